@@ -1,0 +1,168 @@
+import type { BodySettings, ObjectKindDef, ObjectKindName, Point, SpriteKindDef } from "./types.ts";
+
+const BIKE = 1 << 14;
+const RIDER = (1 << 13) | (1 << 14);
+const GROUND = 1 << 15;
+
+function body(
+  type: BodySettings["type"],
+  shape: BodySettings["shape"],
+  density: number,
+  friction: number,
+  restitution: number,
+  damping: number,
+  maySleep: boolean,
+  categoryBits: number,
+  maskBits: number,
+): BodySettings {
+  return {
+    type,
+    shape,
+    density,
+    friction,
+    restitution,
+    linearDamping: damping,
+    angularDamping: damping,
+    maySleep,
+    categoryBits,
+    maskBits,
+  };
+}
+
+/** A bike part: collides with the ground only. */
+const bike = (
+  shape: BodySettings["shape"],
+  density: number,
+  friction: number,
+  restitution: number,
+  damping: number,
+  maySleep: boolean,
+) => body("dynamic", shape, density, friction, restitution, damping, maySleep, BIKE, GROUND);
+/** A rider part: light, collides with the ground only. */
+const rider = (density: number) => body("dynamic", "box", density, 0.3, 0.1, 0.1, true, RIDER, GROUND);
+const ground = (friction: number) => body("static", "box", 1, friction, 0.1, 0.1, true, GROUND, BIKE);
+
+const p = (x: number, y: number): Point => ({ x, y });
+
+function sprite(
+  picture: SpriteKindDef["picture"],
+  origin: Point,
+  points: Record<string, Point> = {},
+  bodySettings: BodySettings | null = null,
+  centre: Point | null = null,
+): SpriteKindDef {
+  return { kind: "sprite", picture, origin, centre, points, body: bodySettings };
+}
+
+const O = p(0, 0);
+const DARK_BLUE = [16, 44, 74] as const;
+const BLACK = [0, 0, 0] as const;
+
+/** The font that stands in for the display font of the instruction texts. */
+export const DISPLAY_FONT = "SF Atarian System.ttf";
+
+export const DESKTOP_CONTROLS_TEXT = [
+  "CONTROLS:",
+  "",
+  "Up to pedal forward, Down to pedal back, Space to brake, Left/Right to rotate",
+  "",
+  "Esc to reset scene.  Try to avoid big jumps as you will fall off the bike!",
+].join("\n");
+
+export const GAME_INSTRUCTIONS_TEXT = [
+  " كن من اول 10 اشخاص يصلون الى النهاية في اقل من 30 ثانية",
+  "",
+  "واحصل على نشر مجاني في قناة",
+  "",
+  "Tarvelo في اليوتيوب",
+].join("\n");
+
+/** Every object kind of the scene, with its art, points and body. */
+export const catalogue: Readonly<Record<ObjectKindName, ObjectKindDef>> = {
+  MainFrame: sprite(
+    "Frame.png",
+    O,
+    {
+      Seat: p(13.5, 86),
+      Handlebar: p(143.5, 34),
+      BackSuspension: p(30.5, 153),
+      FrontSuspension: p(187.5, 119),
+      RearWheelAxis: p(-80, 197),
+      FrontWheelAxis: p(230, 197),
+      Crank: p(45.5, 197),
+      Hands: p(140.5, 3),
+      Sit: p(-7.5, 44),
+    },
+    bike("box", 8, 0.3, 0.1, 0.1, false),
+  ),
+  FrontWheel: sprite("FrontWheel.png", p(94, 94), {}, bike("circle", 3, 0.95, 0.1, 0, false)),
+  BackWheel: sprite("BackWheel.png", p(94, 94), {}, bike("circle", 3, 0.95, 0.1, 0, false)),
+  floor: sprite("Ground.png", O, {}, ground(1)),
+  RearSuspension: sprite(
+    "RearSuspension.png",
+    p(8.5, 60),
+    { WheelAxis: p(8.5, 60), TopConnect: p(111.5, 17) },
+    bike("box", 0, 0.3, 0.1, 0.1, true),
+  ),
+  FrontSuspensionBottom: sprite(
+    "FrontSuspensionBottom.png",
+    p(48, 80),
+    { TopConnect: p(6, 6), WheelAxis: p(48, 80) },
+    null,
+    p(48, 80),
+  ),
+  Seat: sprite("Saddle.png", O, { Connect: p(55.5, 67), UConnect: p(34.5, 5) }, bike("box", 0.1, 0.3, 0.1, 0.1, true)),
+  Crank: sprite("Crank.png", p(48, 5), { RPedal: p(92, 5), LPedal: p(5, 5) }, bike("box", 1, 0, 0, 0, true)),
+  RPedal: sprite("Pedal.png", p(17, 4), {}, bike("box", 1, 0.3, 0.1, 0.1, true), p(17, 4)),
+  LPedal: sprite("Pedal.png", p(17, 4), {}, bike("box", 1, 0.3, 0.1, 0.1, true), p(17, 4)),
+  Torso: sprite(
+    "Torso.png",
+    p(27.5, 55),
+    { UConnect: p(40.5, 9), LConnect: p(39.5, 134), ArmConnect: p(39.5, 19), SeatConnect: p(40.5, 148) },
+    rider(3),
+  ),
+  RightThigh: sprite("Thigh.png", p(20, 53), { UConnect: p(29, 9), LConnect: p(29, 149) }, rider(0.1)),
+  LeftThigh: sprite("Thigh.png", p(20, 53), { UConnect: p(26, 10), LConnect: p(28, 148) }, rider(0.1)),
+  RightLeg: sprite("Leg.png", p(27.5, 50.5), { Connect: p(44.5, 7), Pedal: p(32.5, 137) }, rider(0.1)),
+  LeftLeg: sprite("Leg.png", p(27.5, 50.5), { Connect: p(45.5, 6), Pedal: p(33.5, 140) }, rider(0.1)),
+  RUpperArm: sprite("Upper Arm.png", p(32, 17), { UConnect: p(90.5, 24), LConnect: p(7.5, 26) }, rider(0.1)),
+  LUpperArm: sprite("Upper Arm.png", p(32, 17), { UConnect: p(91.5, 25), LConnect: p(8.5, 28) }, rider(0.1)),
+  RArm: sprite("Arm.png", p(33, 8), { Connect: p(34, 9), Handlebar: p(19, 126) }, rider(0.1)),
+  LArm: sprite("Arm.png", p(34, 8), { Connect: p(33, 8), Handlebar: p(19, 129) }, rider(0.1)),
+  Head: sprite("Head.png", p(34, 44.5), { Connect: p(41.5, 119.5) }, rider(0.1)),
+  Follow: sprite(null, O),
+  Start: sprite("Start.png", O),
+  Jump: sprite("Shelf.png", O, {}, ground(0.3)),
+  Forward: sprite("Forward.png", p(160, 0)),
+  Backward: sprite("Backward.png", O),
+  Brake: sprite("Brake.png", p(153, 0)),
+  Retry: sprite("Esc.png", O),
+  Left: sprite("Left.png", O),
+  Right: sprite("Right.png", p(118, 0)),
+  Cliff: sprite("cliff.png", O),
+  Background: sprite("snow.png", O),
+  Tree: sprite("tree10.png", O),
+  Bush: sprite("bush.png", O),
+  Grass: sprite("grass.png", O),
+  Sign: sprite("signRight.png", O),
+  Timing: { kind: "text", text: "Timing : ", font: "", size: 30, colour: BLACK },
+  Elapsed: { kind: "text", text: "Text", font: "", size: 30, colour: BLACK },
+  Force: { kind: "text", text: "Force : ", font: "", size: 30, colour: BLACK },
+  ForceStrength: { kind: "text", text: "", font: "", size: 30, colour: BLACK },
+  DesktopControls: { kind: "text", text: DESKTOP_CONTROLS_TEXT, font: DISPLAY_FONT, size: 18, colour: DARK_BLUE },
+  GameInstructions: { kind: "text", text: GAME_INSTRUCTIONS_TEXT, font: DISPLAY_FONT, size: 24, colour: [255, 0, 31] },
+  Win: { kind: "tiled", picture: "Win.png", defaultWidth: 100, defaultHeight: 1185 },
+  Track: { kind: "panel", picture: "Stone.jpg", margins: [0, 0, 0, 0], defaultWidth: 1024, defaultHeight: 205 },
+  ForceIndicator: {
+    kind: "painter",
+    fill: [255, 255, 255],
+    fillOpacity: 255,
+    outline: BLACK,
+    outlineOpacity: 255,
+    outlineSize: 1,
+    absolute: false,
+  },
+};
+
+/** Kind names in the catalogue's order; the index is a kind's number at run time. */
+export const kindNames = Object.keys(catalogue) as ObjectKindName[];

@@ -1,0 +1,170 @@
+/** Names and record shapes of the scene description. Everything here is plain data. */
+
+export type LayerName = "Background" | "" | "GUI" | "Mobile";
+
+export type KeyName = "Up" | "Down" | "Space" | "Left" | "Right" | "Escape";
+
+export type RigKind =
+  | "MainFrame"
+  | "FrontWheel"
+  | "BackWheel"
+  | "RearSuspension"
+  | "FrontSuspensionBottom"
+  | "Seat"
+  | "Crank"
+  | "RPedal"
+  | "LPedal"
+  | "Torso"
+  | "RightThigh"
+  | "LeftThigh"
+  | "RightLeg"
+  | "LeftLeg"
+  | "RUpperArm"
+  | "LUpperArm"
+  | "RArm"
+  | "LArm"
+  | "Head";
+
+export type ButtonKind = "Forward" | "Backward" | "Brake" | "Retry" | "Left" | "Right";
+
+export type SpriteKind =
+  | RigKind
+  | ButtonKind
+  | "floor"
+  | "Follow"
+  | "Start"
+  | "Jump"
+  | "Cliff"
+  | "Background"
+  | "Tree"
+  | "Bush"
+  | "Grass"
+  | "Sign";
+
+export type TextKind = "Timing" | "Elapsed" | "Force" | "ForceStrength" | "DesktopControls" | "GameInstructions";
+
+export type ObjectKindName = SpriteKind | TextKind | "Win" | "Track" | "ForceIndicator";
+
+/** A picture file in the art folder. */
+export type PictureName =
+  | "Frame.png"
+  | "FrontWheel.png"
+  | "BackWheel.png"
+  | "Ground.png"
+  | "RearSuspension.png"
+  | "FrontSuspensionBottom.png"
+  | "Saddle.png"
+  | "Crank.png"
+  | "Pedal.png"
+  | "Torso.png"
+  | "Thigh.png"
+  | "Leg.png"
+  | "Upper Arm.png"
+  | "Arm.png"
+  | "Head.png"
+  | "Win.png"
+  | "Start.png"
+  | "Shelf.png"
+  | "Forward.png"
+  | "Backward.png"
+  | "Brake.png"
+  | "Esc.png"
+  | "Left.png"
+  | "Right.png"
+  | "Stone.jpg"
+  | "cliff.png"
+  | "snow.png"
+  | "tree10.png"
+  | "bush.png"
+  | "grass.png"
+  | "signRight.png";
+
+/** A point on a picture, in picture pixels from its top-left corner, y down. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface BodySettings {
+  readonly type: "dynamic" | "static";
+  readonly shape: "box" | "circle";
+  readonly density: number;
+  readonly friction: number;
+  readonly restitution: number;
+  readonly linearDamping: number;
+  readonly angularDamping: number;
+  readonly maySleep: boolean;
+  readonly categoryBits: number;
+  readonly maskBits: number;
+}
+
+export interface SpriteKindDef {
+  readonly kind: "sprite";
+  /** null for the camera anchor, which has no picture and no size. */
+  readonly picture: PictureName | null;
+  readonly origin: Point;
+  /** null: the middle of the picture. */
+  readonly centre: Point | null;
+  readonly points: Readonly<Record<string, Point>>;
+  readonly body: BodySettings | null;
+}
+
+export interface TextKindDef {
+  readonly kind: "text";
+  readonly text: string;
+  /** "" is the engine's default font. */
+  readonly font: string;
+  /** Character size in pixels. */
+  readonly size: number;
+  readonly colour: readonly [number, number, number];
+}
+
+export interface TiledKindDef {
+  readonly kind: "tiled";
+  readonly picture: PictureName;
+  readonly defaultWidth: number;
+  readonly defaultHeight: number;
+}
+
+export interface PanelKindDef {
+  readonly kind: "panel";
+  readonly picture: PictureName;
+  /** Margins left, top, right, bottom; the middle part is tiled. */
+  readonly margins: readonly [number, number, number, number];
+  readonly defaultWidth: number;
+  readonly defaultHeight: number;
+}
+
+export interface PainterKindDef {
+  readonly kind: "painter";
+  readonly fill: readonly [number, number, number];
+  readonly fillOpacity: number;
+  readonly outline: readonly [number, number, number];
+  readonly outlineOpacity: number;
+  /** Outline thickness in pixels. */
+  readonly outlineSize: number;
+  /** When false, drawing coordinates are relative to the painter's position. */
+  readonly absolute: boolean;
+}
+
+export type ObjectKindDef = SpriteKindDef | TextKindDef | TiledKindDef | PanelKindDef | PainterKindDef;
+
+/** One placed instance of the level. */
+export interface InstanceRow {
+  readonly object: ObjectKindName;
+  readonly layer: LayerName;
+  readonly x: number;
+  readonly y: number;
+  /** Degrees, clockwise on screen. */
+  readonly angle: number;
+  readonly z: number;
+  /** Present when the instance has a custom size. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export interface VariableDecl {
+  readonly name: string;
+  /** Start value as text; "" and "0" start as the number 0. */
+  readonly start: string;
+}
