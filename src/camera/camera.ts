@@ -1,0 +1,71 @@
+import { onEach } from "../scene/actions.ts";
+import type { EventDef } from "../scene/event-model.ts";
+
+/** How far the ground ray reaches below the torso, in pixels. */
+const RAY_LENGTH = 5000;
+const crossing = { x: 0, y: 0 };
+const torsoCentre = { x: 0, y: 0 };
+
+/**
+ * The view zooms out with the rider's height above the ground, eases after the torso through the
+ * anchor `Follow`, and scrolls the snow backdrop at a hundredth of the rider's travel.
+ */
+export const camera: readonly EventDef[] = [
+  {
+    actions: [
+      (scene, picks) => {
+        const torso = picks.first("Torso");
+        if (torso) torso.point("Center", torsoCentre);
+        else torsoCentre.x = torsoCentre.y = 0;
+        const ground = scene.instances("floor");
+        const shelves = scene.instances("Jump");
+        const onGround = scene.castRay(ground, torsoCentre.x, torsoCentre.y, 90, RAY_LENGTH, crossing);
+        const groundY = crossing.y;
+        const groundX = crossing.x;
+        // The nearer of the ground and the shelves.
+        const onShelf = scene.castRay(shelves, torsoCentre.x, torsoCentre.y, 90, RAY_LENGTH, crossing);
+        if (onGround && (!onShelf || groundY < crossing.y)) {
+          crossing.x = groundX;
+          crossing.y = groundY;
+        }
+        if (!onGround && !onShelf) return;
+        const v = scene.variables;
+        v.set("dummy", crossing.x);
+        v.set("height", crossing.y);
+        v.set("clearance", v.number("height") - ((torso?.y ?? 0) - 600));
+        scene.layer("").camera.zoom = 300 / v.number("clearance");
+      },
+    ],
+  },
+  {
+    actions: [
+      (scene, picks) => {
+        const follow = picks.first("Follow");
+        const torso = picks.first("Torso");
+        const v = scene.variables;
+        const fx = follow?.x ?? 0;
+        const fy = follow?.y ?? 0;
+        const lerp = v.number("speedLerp");
+        v.set("followX", fx + ((torso?.x ?? 0) - fx) * lerp);
+        v.set("followY", fy + ((torso?.y ?? 0) - fy) * lerp);
+      },
+      onEach("Follow", (follow, scene) =>
+        follow.setPosition(scene.variables.number("followX"), scene.variables.number("followY")),
+      ),
+      (scene, picks) => {
+        const follow = picks.first("Follow");
+        if (!follow) return;
+        const view = scene.layer("").camera;
+        view.x = follow.cx;
+        view.y = follow.cy;
+      },
+    ],
+  },
+  {
+    actions: [
+      (scene, picks) => {
+        scene.layer("Background").camera.x = ((picks.first("Torso")?.x ?? 0) + 900) / 100;
+      },
+    ],
+  },
+];

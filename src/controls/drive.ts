@@ -1,0 +1,80 @@
+import type { ButtonKind, KeyName } from "../data/types.ts";
+import { onEach, setVariable } from "../scene/actions.ts";
+import { keyHeld, leftButtonHeld, or, pointerOver, variable, visible } from "../scene/conditions.ts";
+import type { Condition, EventDef } from "../scene/event-model.ts";
+
+/** A key, or its on-screen button pressed (pointer on it and the left button held). */
+const input = (key: KeyName, button: ButtonKind): Condition =>
+  or([keyHeld(key)], [pointerOver(button), leftButtonHeld]);
+
+/** Drive speed step per frame of pedalling, in degrees per second. */
+const PEDAL_STEP = 100;
+const BACKWARD_BOUND = -500;
+const COAST = 0.99;
+const PEDAL_TORQUE = 50;
+const BRAKE_TORQUE = 1000;
+const LEAN_TORQUE = 38;
+
+const rearMotorTorque = (torque: number) =>
+  onEach("BackWheel", (_wheel, scene) => scene.physics.setMaxMotorTorque(scene.variables.number("rearJoint"), torque));
+
+/**
+ * Pedal, coast, brake, lean and restart. `bikeSpeed` is the rear-wheel motor's target; it steps
+ * while a pedal is held, coasts by 1% a frame otherwise, and the brake zeroes it and locks the wheel.
+ */
+export const driveControls: readonly EventDef[] = [
+  { actions: [setVariable("Accel", 0)] },
+  {
+    conditions: [variable("bikeSpeed", "<", { variable: "maxSpeed" }), input("Up", "Forward")],
+    actions: [
+      (scene) => scene.variables.add("bikeSpeed", PEDAL_STEP),
+      rearMotorTorque(PEDAL_TORQUE),
+      setVariable("Accel", 1),
+    ],
+    subEvents: [
+      {
+        conditions: [visible("GameInstructions")],
+        actions: [
+          onEach("DesktopControls", (t) => (t.visible = false)),
+          onEach("GameInstructions", (t) => (t.visible = false)),
+        ],
+      },
+    ],
+  },
+  {
+    conditions: [variable("bikeSpeed", ">", BACKWARD_BOUND), input("Down", "Backward")],
+    actions: [
+      (scene) => scene.variables.add("bikeSpeed", -PEDAL_STEP),
+      rearMotorTorque(PEDAL_TORQUE),
+      setVariable("Accel", 1),
+    ],
+  },
+  {
+    conditions: [variable("Accel", "=", 0)],
+    actions: [(scene) => scene.variables.set("bikeSpeed", scene.variables.number("bikeSpeed") * COAST)],
+  },
+  {
+    conditions: [input("Space", "Brake")],
+    actions: [
+      setVariable("bikeSpeed", 0),
+      rearMotorTorque(BRAKE_TORQUE),
+      onEach("BackWheel", (_wheel, scene) => scene.physics.setMotorSpeed(scene.variables.number("rearJoint"), 0)),
+    ],
+  },
+  {
+    conditions: [input("Right", "Right")],
+    actions: [onEach("MainFrame", (frame, scene) => scene.physics.applyTorque(frame, LEAN_TORQUE))],
+  },
+  {
+    conditions: [input("Left", "Left")],
+    actions: [onEach("MainFrame", (frame, scene) => scene.physics.applyTorque(frame, -LEAN_TORQUE))],
+  },
+  {
+    actions: [
+      onEach("BackWheel", (_wheel, scene) =>
+        scene.physics.setMotorSpeed(scene.variables.number("rearJoint"), scene.variables.number("bikeSpeed")),
+      ),
+    ],
+  },
+  { conditions: [input("Escape", "Retry")], actions: [(scene) => scene.requestRestart()] },
+];

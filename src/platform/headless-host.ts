@@ -1,0 +1,103 @@
+import type { ButtonKind, KeyName } from "../data/types.ts";
+import { type FrameFunction, Game } from "./game.ts";
+import type { DeviceServices, InputState } from "./ports.ts";
+
+/** Input set by a script: keys by name and presses on scene points. */
+export class ScriptedInput implements InputState {
+  private readonly keys = new Set<KeyName>();
+  private readonly xs: number[] = [];
+  private readonly ys: number[] = [];
+  pointerCount = 0;
+
+  setKeys(keys: Iterable<KeyName>): void {
+    this.keys.clear();
+    for (const key of keys) this.keys.add(key);
+  }
+
+  keyHeld(key: KeyName): boolean {
+    return this.keys.has(key);
+  }
+
+  clearPointers(): void {
+    this.pointerCount = 0;
+  }
+
+  /** A press (a touch, or the mouse with its left button held) at a screen point. */
+  addPress(x: number, y: number): void {
+    this.xs[this.pointerCount] = x;
+    this.ys[this.pointerCount] = y;
+    this.pointerCount++;
+  }
+
+  pointerX(i: number): number {
+    return this.xs[i];
+  }
+
+  pointerY(i: number): number {
+    return this.ys[i];
+  }
+
+  pointerDown(): boolean {
+    return true;
+  }
+}
+
+/** A device that records what was asked of it. */
+export class DeviceDouble implements DeviceServices {
+  readonly vibrations = new Map<number, number>();
+  fullscreenRequests = 0;
+
+  constructor(private readonly mobile = false) {}
+
+  isMobile(): boolean {
+    return this.mobile;
+  }
+
+  requestFullscreen(): void {
+    this.fullscreenRequests++;
+  }
+
+  vibrate(milliseconds: number): void {
+    this.vibrations.set(milliseconds, (this.vibrations.get(milliseconds) ?? 0) + 1);
+  }
+}
+
+/** What is held in one frame. */
+export interface FrameInput {
+  keys?: Iterable<KeyName>;
+  /** On-screen buttons pressed at their centres. */
+  buttons?: Iterable<ButtonKind>;
+}
+
+/** The game without a screen: frames of exactly 1/60 s, scripted input, a recording device. */
+export class HeadlessHost {
+  readonly input = new ScriptedInput();
+  readonly device: DeviceDouble;
+  readonly game: Game;
+  frames = 0;
+
+  constructor(frameFunction: FrameFunction, options: { width?: number; mobile?: boolean } = {}) {
+    this.device = new DeviceDouble(options.mobile ?? false);
+    this.game = new Game(frameFunction, options.width ?? 800, this.input, this.device);
+  }
+
+  get scene() {
+    return this.game.scene;
+  }
+
+  /** Runs one frame with the given input held. */
+  frame(held: FrameInput = {}): void {
+    this.input.setKeys(held.keys ?? []);
+    this.input.clearPointers();
+    for (const kind of held.buttons ?? []) {
+      const button = this.scene.first(kind);
+      if (button) this.input.addPress(button.cx, button.cy);
+    }
+    this.game.frame(1 / 60);
+    this.frames++;
+  }
+
+  run(count: number, held: FrameInput = {}): void {
+    for (let i = 0; i < count; i++) this.frame(held);
+  }
+}

@@ -1,0 +1,308 @@
+import { type Body, Box, Circle, type Joint, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
+import type { Instance } from "./instance.ts";
+
+const RAD = Math.PI / 180;
+
+/** How the world advances: fixed sub-steps per 1/60 s, and the solver's iterations per sub-step. */
+export const stepping = {
+  subStepsPerFrame: 4,
+  velocityIterations: 12,
+  positionIterations: 6,
+};
+
+/** Mass per square unit given to a dynamic body declared with density 0, so that it can move. */
+const FALLBACK_DENSITY = 0.1;
+
+/**
+ * The physics world, over planck. It works in scene units at its surface (pixels, y down, degrees
+ * clockwise, degrees per second) and converts to its own units (200 pixels each, radians) inside.
+ * Joints are reached by numeric ids counted from 1.
+ */
+export class PhysicsWorld {
+  private readonly world: World;
+  private readonly scale: number;
+  private readonly bodies: Body[] = [];
+  private readonly owners: Instance[] = [];
+  private readonly torques: number[] = [];
+  private readonly joints = new Map<number, Joint>();
+  private nextJointId = 1;
+  private lastInvDt = 0;
+
+  constructor(gravity: { x: number; y: number }, scale: number) {
+    this.world = new World({ gravity: new Vec2(gravity.x, gravity.y) });
+    this.scale = scale;
+  }
+
+  /** Makes the instance's body on its centre point with its angle; its shape takes the displayed size. */
+  addBody(inst: Instance): void {
+    if (inst.def.kind !== "sprite" || !inst.def.body) return;
+    const settings = inst.def.body;
+    const s = this.scale;
+    const body = this.world.createBody({
+      type: settings.type,
+      position: new Vec2(inst.cx / s, inst.cy / s),
+      angle: inst.angle * RAD,
+      linearDamping: settings.linearDamping,
+      angularDamping: settings.angularDamping,
+      allowSleep: settings.maySleep,
+      bullet: false,
+      fixedRotation: false,
+      gravityScale: 1,
+    });
+    const shape =
+      settings.shape === "circle" ? new Circle(inst.width / 2 / s) : new Box(inst.width / 2 / s, inst.height / 2 / s);
+    const density = settings.type === "dynamic" && settings.density === 0 ? FALLBACK_DENSITY : settings.density;
+    body.createFixture({
+      shape,
+      density,
+      friction: settings.friction,
+      restitution: settings.restitution,
+      filterCategoryBits: settings.categoryBits,
+      filterMaskBits: settings.maskBits,
+    });
+    inst.body = this.bodies.length;
+    body.setUserData(inst.body);
+    this.bodies.push(body);
+    this.owners.push(inst);
+    this.torques.push(0);
+  }
+
+  /** Moves bodies whose instances the events moved or turned since the last step. */
+  pushMoved(): void {
+    const s = this.scale;
+    for (let i = 0; i < this.bodies.length; i++) {
+      const inst = this.owners[i];
+      if (!inst.moved) continue;
+      inst.moved = false;
+      const body = this.bodies[i];
+      body.setTransform(new Vec2(inst.cx / s, inst.cy / s), inst.angle * RAD);
+      body.setAwake(true);
+    }
+  }
+
+  /** Advances the world by dt seconds in equal sub-steps, then puts every moving instance on its body. */
+  step(dt: number): void {
+    this.pushMoved();
+    const n = Math.max(1, Math.ceil(dt * 60 * stepping.subStepsPerFrame - 1e-9));
+    const h = dt / n;
+    for (let k = 0; k < n; k++) {
+      for (let i = 0; i < this.bodies.length; i++) {
+        if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
+      }
+      this.world.step(h, stepping.velocityIterations, stepping.positionIterations);
+    }
+    this.lastInvDt = 1 / h;
+    this.torques.fill(0);
+    this.sync();
+  }
+
+  private sync(): void {
+    const s = this.scale;
+    for (let i = 0; i < this.bodies.length; i++) {
+      const body = this.bodies[i];
+      if (!body.isDynamic()) continue;
+      const inst = this.owners[i];
+      const p = body.getPosition();
+      inst.angle = body.getAngle() / RAD;
+      inst.x = p.x * s - (inst.centreX - inst.originX) * inst.scaleX;
+      inst.y = p.y * s - (inst.centreY - inst.originY) * inst.scaleY;
+    }
+  }
+
+  private local(inst: Instance, x: number, y: number): Vec2 {
+    return this.bodies[inst.body].getLocalPoint(new Vec2(x / this.scale, y / this.scale));
+  }
+
+  private add(joint: Joint): number {
+    this.world.createJoint(joint);
+    const id = this.nextJointId++;
+    this.joints.set(id, joint);
+    return id;
+  }
+
+  /** A weld: anchors in scene pixels, reference angle in degrees, a soft angular hold of freq hertz. */
+  weld(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WeldOptions): number {
+    if (!b || a.body < 0 || b.body < 0) return 0;
+    return this.add(
+      new WeldJoint({
+        bodyA: this.bodies[a.body],
+        bodyB: this.bodies[b.body],
+        localAnchorA: this.local(a, ax, ay),
+        localAnchorB: this.local(b, bx, by),
+        referenceAngle: o.referenceAngle * RAD,
+        frequencyHz: o.frequency,
+        dampingRatio: o.dampingRatio,
+        collideConnected: o.collideConnected,
+      }),
+    );
+  }
+
+  /**
+   * A hinge. Limits in degrees; a pair given high-to-low names the same span in the other turning
+   * sense (100 and -45 hold the joint between -100 and 45).
+   */
+  revolute(
+    a: Instance,
+    ax: number,
+    ay: number,
+    b: Instance | null,
+    bx: number,
+    by: number,
+    o: RevoluteOptions,
+  ): number {
+    if (!b || a.body < 0 || b.body < 0) return 0;
+    const reversed = o.lower > o.upper;
+    return this.add(
+      new RevoluteJoint({
+        bodyA: this.bodies[a.body],
+        bodyB: this.bodies[b.body],
+        localAnchorA: this.local(a, ax, ay),
+        localAnchorB: this.local(b, bx, by),
+        referenceAngle: o.referenceAngle * RAD,
+        enableLimit: o.limits,
+        lowerAngle: (reversed ? -o.lower : o.lower) * RAD,
+        upperAngle: (reversed ? -o.upper : o.upper) * RAD,
+        enableMotor: o.motor,
+        motorSpeed: o.motorSpeed * RAD,
+        maxMotorTorque: o.maxMotorTorque,
+        collideConnected: o.collideConnected,
+      }),
+    );
+  }
+
+  /** A suspension: b slides along an axis fixed in a (degrees), held by a spring, turned by a motor. */
+  wheel(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WheelOptions): number {
+    if (!b || a.body < 0 || b.body < 0) return 0;
+    const bodyA = this.bodies[a.body];
+    return this.add(
+      new WheelJoint({
+        bodyA,
+        bodyB: this.bodies[b.body],
+        localAnchorA: this.local(a, ax, ay),
+        localAnchorB: this.local(b, bx, by),
+        localAxisA: bodyA.getLocalVector(new Vec2(Math.cos(o.axisAngle * RAD), Math.sin(o.axisAngle * RAD))),
+        frequencyHz: o.frequency,
+        dampingRatio: o.dampingRatio,
+        enableMotor: o.motor,
+        motorSpeed: o.motorSpeed * RAD,
+        maxMotorTorque: o.maxMotorTorque,
+        collideConnected: o.collideConnected,
+      }),
+    );
+  }
+
+  /** Motor speed of a hinge or a wheel joint, degrees per second; an unknown id does nothing. */
+  setMotorSpeed(id: number, degreesPerSecond: number): void {
+    const joint = this.joints.get(id);
+    if (joint instanceof RevoluteJoint || joint instanceof WheelJoint) joint.setMotorSpeed(degreesPerSecond * RAD);
+  }
+
+  setMaxMotorTorque(id: number, torque: number): void {
+    const joint = this.joints.get(id);
+    if (joint instanceof RevoluteJoint || joint instanceof WheelJoint) joint.setMaxMotorTorque(torque);
+  }
+
+  /** Size of the force the joint transmitted in the latest sub-step; 0 for an id that names no joint. */
+  reactionForce(id: number): number {
+    const joint = this.joints.get(id);
+    if (!joint || this.lastInvDt === 0) return 0;
+    return joint.getReactionForce(this.lastInvDt).length();
+  }
+
+  /** Takes a joint out of the world; an id that names no joint does nothing. */
+  removeJoint(id: number): void {
+    const joint = this.joints.get(id);
+    if (!joint) return;
+    this.world.destroyJoint(joint);
+    this.joints.delete(id);
+  }
+
+  /** Switches on a hinge's limits with the values it was made with. */
+  enableLimit(id: number): void {
+    const joint = this.joints.get(id);
+    if (joint instanceof RevoluteJoint) joint.enableLimit(true);
+  }
+
+  /** A torque on the instance's body for the whole of the next frame's step. */
+  applyTorque(inst: Instance, torque: number): void {
+    if (inst.body >= 0) this.torques[inst.body] += torque;
+  }
+
+  /** Writes into `out` the instances whose bodies touch the instance's body now; returns their count. */
+  touching(inst: Instance, out: Instance[]): number {
+    let n = 0;
+    if (inst.body < 0) return 0;
+    for (let edge = this.bodies[inst.body].getContactList(); edge; edge = edge.next ?? null) {
+      if (!edge.contact.isTouching() || !edge.other) continue;
+      out[n++] = this.owners[edge.other.getUserData() as number];
+    }
+    return n;
+  }
+
+  get jointCount(): number {
+    return this.joints.size;
+  }
+
+  /** Ids of the live joints, in the order they were made. */
+  jointIds(): IterableIterator<number> {
+    return this.joints.keys();
+  }
+
+  /** Distance in scene pixels between a joint's two anchors, or -1 for an id that names no joint. */
+  anchorGap(id: number): number {
+    const joint = this.joints.get(id);
+    if (!joint) return -1;
+    const a = joint.getAnchorA();
+    const b = joint.getAnchorB();
+    if (joint instanceof WheelJoint) {
+      // A wheel's anchor slides along its axis by design; only the offset across the axis is a gap.
+      const axis = joint.getBodyA().getWorldVector(joint.getLocalAxisA());
+      const dx = b.x - a.x;
+      const dy = b.y - a.y;
+      return Math.abs(dx * axis.y - dy * axis.x) * this.scale;
+    }
+    return Math.hypot(b.x - a.x, b.y - a.y) * this.scale;
+  }
+
+  /** Every body's state, for checks that the world stays finite. */
+  bodyStates(visit: (x: number, y: number, angle: number, vx: number, vy: number, w: number) => void): void {
+    for (const body of this.bodies) {
+      const p = body.getPosition();
+      const v = body.getLinearVelocity();
+      visit(p.x, p.y, body.getAngle(), v.x, v.y, body.getAngularVelocity());
+    }
+  }
+
+  /** Mass of the instance's body in the world's units, for the figures in tests and tools. */
+  mass(inst: Instance): number {
+    return inst.body < 0 ? 0 : this.bodies[inst.body].getMass();
+  }
+}
+
+export interface WeldOptions {
+  referenceAngle: number;
+  frequency: number;
+  dampingRatio: number;
+  collideConnected: boolean;
+}
+
+export interface RevoluteOptions {
+  referenceAngle: number;
+  limits: boolean;
+  lower: number;
+  upper: number;
+  motor: boolean;
+  motorSpeed: number;
+  maxMotorTorque: number;
+  collideConnected: boolean;
+}
+
+export interface WheelOptions {
+  axisAngle: number;
+  frequency: number;
+  dampingRatio: number;
+  motor: boolean;
+  motorSpeed: number;
+  maxMotorTorque: number;
+  collideConnected: boolean;
+}

@@ -1,0 +1,152 @@
+import { kindNames } from "../data/catalogue.ts";
+import { level } from "../data/level.ts";
+import { declaredVariables, layers, physicsSettings, sceneSettings } from "../data/settings.ts";
+import type { InstanceRow, LayerName, ObjectKindName } from "../data/types.ts";
+import { castRay, hitboxContains, hitboxesOverlap } from "./geometry.ts";
+import { Instance, type MutablePoint } from "./instance.ts";
+import { PhysicsWorld } from "./physics-world.ts";
+import type { DeviceServices, InputState } from "./ports.ts";
+import { Variables } from "./variables.ts";
+
+/** A layer's one camera: the centre of its view in layer coordinates, and its zoom. */
+export interface Camera {
+  x: number;
+  y: number;
+  zoom: number;
+}
+
+export interface Layer {
+  readonly name: LayerName;
+  visible: boolean;
+  readonly camera: Camera;
+}
+
+/** Most trigger-once conditions one event tree may hold. */
+const TRIGGER_CAPACITY = 64;
+
+/**
+ * One running copy of the scene: its instances with their bodies, layers and cameras, variables,
+ * timers and trigger-once record. A restart throws it away and builds a fresh one.
+ */
+export class SceneRuntime {
+  readonly canvasWidth: number;
+  readonly canvasHeight = 600;
+  readonly background = sceneSettings.background;
+  readonly all: readonly Instance[];
+  readonly layers: readonly Layer[];
+  readonly variables = new Variables(declaredVariables);
+  readonly physics = new PhysicsWorld(physicsSettings.gravity, physicsSettings.scale);
+  readonly input: InputState;
+  readonly device: DeviceServices;
+  /** True during the scene's first frame only. */
+  firstFrame = true;
+  /** Seconds of scene time since the scene was created. */
+  time = 0;
+  /** Frames run so far, counting the current one from 1. */
+  frame = 0;
+  restartRequested = false;
+  private readonly byKind = new Map<ObjectKindName, Instance[]>();
+  private readonly timers = new Map<string, number>();
+  private previousTriggers = new Uint8Array(TRIGGER_CAPACITY);
+  private currentTriggers = new Uint8Array(TRIGGER_CAPACITY);
+
+  constructor(canvasWidth: number, input: InputState, device: DeviceServices, rows: readonly InstanceRow[] = level) {
+    this.canvasWidth = canvasWidth;
+    this.input = input;
+    this.device = device;
+    for (const kind of kindNames) this.byKind.set(kind, []);
+    this.all = rows.map((row, serial) => {
+      const inst = new Instance(row, serial);
+      this.byKind.get(row.object)!.push(inst);
+      this.physics.addBody(inst);
+      return inst;
+    });
+    this.layers = layers.map((name) => ({ name, visible: true, camera: { x: canvasWidth / 2, y: 300, zoom: 1 } }));
+  }
+
+  /** Every instance of a kind, in creation order. */
+  instances(kind: ObjectKindName): readonly Instance[] {
+    return this.byKind.get(kind)!;
+  }
+
+  /** The first instance of a kind, or null when it has none. */
+  first(kind: ObjectKindName): Instance | null {
+    return this.byKind.get(kind)![0] ?? null;
+  }
+
+  layer(name: LayerName): Layer {
+    for (const layer of this.layers) if (layer.name === name) return layer;
+    throw new Error(`no layer named "${name}"`);
+  }
+
+  /** Starts a new frame of the trigger-once record. */
+  beginFrame(): void {
+    const previous = this.previousTriggers;
+    this.previousTriggers = this.currentTriggers;
+    this.currentTriggers = previous;
+    this.currentTriggers.fill(0);
+    for (const inst of this.all) inst.rectCount = 0;
+    this.frame++;
+  }
+
+  /** Records a trigger-once identity as reached; true unless it was reached in the previous frame. */
+  triggerOnce(id: number): boolean {
+    this.currentTriggers[id] = 1;
+    return this.previousTriggers[id] === 0;
+  }
+
+  resetTimer(name: string): void {
+    this.timers.set(name, this.time);
+  }
+
+  /** Seconds since the timer's latest reset; 0 for a timer never reset. */
+  timer(name: string): number {
+    const start = this.timers.get(name);
+    return start === undefined ? 0 : this.time - start;
+  }
+
+  /** Whether any pointer lies on the instance, in its layer's screen coordinates. A hidden layer takes no pointer. */
+  pointerOver(inst: Instance): boolean {
+    if (!this.layer(inst.layer).visible) return false;
+    const input = this.input;
+    for (let i = 0; i < input.pointerCount; i++) {
+      if (hitboxContains(inst, input.pointerX(i), input.pointerY(i))) return true;
+    }
+    return false;
+  }
+
+  /** Whether any pointer lies on the instance with its left button held: one finger, one button. */
+  pressed(inst: Instance): boolean {
+    if (!this.layer(inst.layer).visible) return false;
+    const input = this.input;
+    for (let i = 0; i < input.pointerCount; i++) {
+      if (input.pointerDown(i) && hitboxContains(inst, input.pointerX(i), input.pointerY(i))) return true;
+    }
+    return false;
+  }
+
+  leftButtonHeld(): boolean {
+    for (let i = 0; i < this.input.pointerCount; i++) if (this.input.pointerDown(i)) return true;
+    return false;
+  }
+
+  overlaps(a: Instance, b: Instance): boolean {
+    return hitboxesOverlap(a, b);
+  }
+
+  /** Nearest crossing of a ray (angle in degrees, clockwise from +x) with the hitboxes of the targets. */
+  castRay(targets: readonly Instance[], sx: number, sy: number, angle: number, length: number, out: MutablePoint) {
+    return castRay(targets, sx, sy, angle, length, out);
+  }
+
+  requestRestart(): void {
+    this.restartRequested = true;
+  }
+
+  /** Advances the world after the frame's events: bodies move, timers count on. */
+  advance(dt: number): void {
+    this.physics.step(dt);
+    this.time += dt;
+    this.firstFrame = false;
+  }
+}

@@ -1,0 +1,49 @@
+import type { RigKind } from "../data/types.ts";
+import { onEach, vibrate } from "../scene/actions.ts";
+import { contact, triggerOnce, variable } from "../scene/conditions.ts";
+import type { Action, EventDef } from "../scene/event-model.ts";
+
+const removeJoint = (carrier: RigKind, idVariable: string): Action =>
+  onEach(carrier, (_inst, scene) => scene.physics.removeJoint(scene.variables.number(idVariable)));
+
+const limitsOn = (carrier: RigKind, idVariable: string): Action =>
+  onEach(carrier, (_inst, scene) => scene.physics.enableLimit(scene.variables.number(idVariable)));
+
+/** The rider let go of the frame, the pedals and each picked hand. */
+const freeFromBike: Action[] = [
+  removeJoint("Seat", "torsoForce"),
+  removeJoint("RightLeg", "ragdollRpedal"),
+  removeJoint("LeftLeg", "ragdollLpedal"),
+  removeJoint("RArm", "ragdollRhand"),
+  removeJoint("LArm", "ragdollLhand"),
+];
+
+/** Hips and knees held to their ranges, so the loose rider falls as one jointed body. */
+const stiffenLegs: EventDef = {
+  actions: [
+    limitsOn("RightThigh", "rightThigh"),
+    limitsOn("LeftThigh", "leftThigh"),
+    limitsOn("LeftLeg", "leftLeg"),
+    limitsOn("RightLeg", "rightLeg"),
+  ],
+};
+
+/** Too hard a load on the seat throws the rider off, on every frame it lasts. */
+export const releaseOnSeatLoad: EventDef = {
+  conditions: [variable("seatForce", ">", 1000)],
+  actions: [vibrate(500)],
+  subEvents: [{ actions: freeFromBike }, stiffenLegs],
+};
+
+const UPPER_BODY: RigKind[] = ["Head", "Torso", "RArm", "LArm", "RUpperArm", "LUpperArm"];
+
+/**
+ * Head, torso or arms striking the ground free the rider; a hand lets go only if its own forearm
+ * is on the ground. The torso also drops the joint named by `headcoll`, which nothing sets, so
+ * it reads 0 and names no joint.
+ */
+export const releaseOnUpperBodyStrike: EventDef = {
+  conditions: [contact(UPPER_BODY, ["floor", "Jump"]), triggerOnce()],
+  actions: [vibrate(500)],
+  subEvents: [{ actions: [...freeFromBike, removeJoint("Torso", "headcoll")] }, stiffenLegs],
+};
