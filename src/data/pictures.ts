@@ -16,7 +16,7 @@ import type { PictureName } from "./types.ts";
  *   pixels apart, whatever the size, and the solver pulls them together in the first steps.
  * - `Brake` (306) has its origin x 153 in its middle; `Forward` (160) and `Right` (118) have theirs
  *   on their right edge, so those buttons end 40 pixels in from the right edge of the screen.
- * - The shelf (400 by 40) makes the uncut supports reach from their kicker into the ground below.
+ * - The shelf (360 by 70) makes the uncut supports reach from their kicker into the ground below.
  */
 export const pictureSizes: Readonly<Record<PictureName, { width: number; height: number }>> = {
   "Frame.png": { width: 200, height: 204 },
@@ -36,7 +36,7 @@ export const pictureSizes: Readonly<Record<PictureName, { width: number; height:
   "Head.png": { width: 84, height: 124 },
   "Win.png": { width: 64, height: 64 },
   "Start.png": { width: 138, height: 432 },
-  "Shelf.png": { width: 400, height: 40 },
+  "Shelf.png": { width: 360, height: 70 },
   "Forward.png": { width: 160, height: 72 },
   "Backward.png": { width: 144, height: 88 },
   "Brake.png": { width: 306, height: 115 },

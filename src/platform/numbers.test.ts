@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { firstFive, numberToText, textToNumber } from "./numbers.ts";
+import { Variables } from "./variables.ts";
+
+describe("number and text rules", () => {
+  it.each([
+    ["12.5abc", 12.5],
+    ["1234.", 1234],
+    ["  -3.25", -3.25],
+    [".5", 0.5],
+    ["abc", 0],
+    ["", 0],
+    ["1e3x", 1000],
+  ])("the text %j reads as %d", (text, value) => expect(textToNumber(text)).toBe(value));
+
+  it.each([
+    [0, "0"],
+    [-0, "0"],
+    [1 / 60, "0.016666666666666666"],
+    [3000, "3000"],
+    [1e21, "1e+21"],
+    [0.000001, "0.000001"],
+    [1234.5, "1234.5"],
+  ])("the number %d is written %j", (value, text) => expect(numberToText(value)).toBe(text));
+
+  it("cuts a text after its fifth character and keeps a shorter one whole", () => {
+    expect(firstFive("0.016666")).toBe("0.016");
+    expect(firstFive("0")).toBe("0");
+  });
+});
+
+describe("scene variables", () => {
+  it("start declared values as numbers, read unknown names as 0 and text as its leading number", () => {
+    const v = new Variables([
+      { name: "a", start: "" },
+      { name: "b", start: "0" },
+    ]);
+    expect(v.number("a")).toBe(0);
+    expect(v.number("b")).toBe(0);
+    expect(v.number("never")).toBe(0);
+    v.set("t", "12.3.");
+    expect(v.number("t")).toBe(12.3);
+    v.set("n", 0.1 + 0.2);
+    expect(v.text("n")).toBe("0.30000000000000004");
+    v.add("n", 1);
+    expect(v.number("n")).toBeCloseTo(1.3);
+  });
+});
