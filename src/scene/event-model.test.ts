@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { HeadlessHost } from "../platform/headless-host.ts";
+import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import { keyHeld, leftButtonHeld, or, pointerOver, triggerOnce } from "./conditions.ts";
+import { type Condition, type EventDef, EventRunner, type Picks } from "./event-model.ts";
+
+/** Runs a small event tree as the whole game's logic. */
+function hostFor(events: EventDef[]): HeadlessHost {
+  const runner = new EventRunner(events);
+  return new HeadlessHost((scene) => {
+    scene.beginFrame();
+    runner.run(scene);
+  });
+}
+
+const flag = (get: () => boolean): Condition => ({ kinds: [], test: () => get() });
+
+describe("picks", () => {
+  it("pick a button once when its key and its press both hold the OR", () => {
+    let picked = -1;
+    const host = hostFor([
+      {
+        conditions: [or([keyHeld("Up")], [pointerOver("Forward"), leftButtonHeld])],
+        actions: [(_s, picks) => (picked = picks.count("Forward"))],
+      },
+    ]);
+    host.scene.layer("Mobile").visible = true;
+    host.frame({ keys: ["Up"], buttons: ["Forward"] });
+    expect(picked).toBe(1);
+    host.frame({ keys: ["Up"] });
+    expect(picked).toBe(0);
+  });
+
+  it("start a sub-event from its parent's picks, and siblings from the parent's again", () => {
+    const seen: number[] = [];
+    const narrowToFirst: Condition = {
+      kinds: ["floor"],
+      test: (_s, p) => p.keep("floor", (i) => i === p.at("floor", 0)) > 0,
+    };
+    const narrowToNone: Condition = { kinds: ["floor"], test: (_s, p) => p.keep("floor", () => false) >= 0 };
+    const count = (_s: SceneRuntime, p: Picks) => seen.push(p.count("floor"));
+    const host = hostFor([
+      {
+        actions: [count],
+        subEvents: [
+          { conditions: [narrowToNone], actions: [count] },
+          { actions: [count], subEvents: [{ conditions: [narrowToFirst], actions: [count] }] },
+        ],
+      },
+      { actions: [count] },
+    ]);
+    host.frame();
+    expect(seen).toEqual([28, 0, 28, 1, 28]);
+  });
+});
+
+describe("trigger-once", () => {
+  it("fires on the first frame of each unbroken run of its conditions", () => {
+    let touching = false;
+    let fired = 0;
+    const host = hostFor([{ conditions: [flag(() => touching), triggerOnce()], actions: [() => fired++] }]);
+    const timeline = [1, 1, 1, 0, 1, 1, 0, 0, 1];
+    const firedAt: number[] = [];
+    timeline.forEach((t, frame) => {
+      touching = t === 1;
+      const before = fired;
+      host.frame();
+      if (fired > before) firedAt.push(frame);
+    });
+    expect(firedAt).toEqual([0, 4, 8]);
+  });
+
+  it("starts over after a restart", () => {
+    let fired = 0;
+    const host = hostFor([
+      { conditions: [triggerOnce()], actions: [() => fired++] },
+      { conditions: [keyHeld("Escape")], actions: [(s) => s.requestRestart()] },
+    ]);
+    host.frame();
+    host.frame({ keys: ["Escape"] });
+    host.frame();
+    expect(fired).toBe(2);
+  });
+});
+
+describe("restart", () => {
+  it("lets the rest of the frame run, then replaces the scene", () => {
+    const after: number[] = [];
+    const host = hostFor([
+      { conditions: [keyHeld("Escape")], actions: [(s) => s.requestRestart()] },
+      { actions: [(s) => after.push(s.frame)] },
+    ]);
+    host.run(3);
+    const old = host.scene;
+    host.frame({ keys: ["Escape"] });
+    expect(after).toEqual([1, 2, 3, 4]);
+    expect(host.scene).not.toBe(old);
+    expect(host.game.restarts).toBe(1);
+    host.frame();
+    expect(after.at(-1)).toBe(1);
+  });
+});

@@ -1,0 +1,34 @@
+import type { ButtonKind, KeyName } from "../data/types.ts";
+import type { FrameFunction } from "../platform/game.ts";
+import { HeadlessHost } from "../platform/headless-host.ts";
+import { createFrameFunction } from "./frame.ts";
+
+/** A held key or button over frames first..last, counted from 1. */
+export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last: number];
+
+/** A fresh scene after some frames with these inputs held: the shared starting point of tests. */
+export function playFrames(
+  frames: number,
+  holds: readonly Hold[] = [],
+  options: { width?: number; mobile?: boolean; frameFunction?: FrameFunction } = {},
+): HeadlessHost {
+  const host = new HeadlessHost(options.frameFunction ?? createFrameFunction(), options);
+  continueFrames(host, frames, holds);
+  return host;
+}
+
+/** Runs more frames on a host; hold frames count from the host's next frame as 1. */
+export function continueFrames(host: HeadlessHost, frames: number, holds: readonly Hold[] = []): void {
+  const keys: KeyName[] = [];
+  const buttons: ButtonKind[] = [];
+  for (let f = 1; f <= frames; f++) {
+    keys.length = 0;
+    buttons.length = 0;
+    for (const [name, first, last] of holds) {
+      if (f < first || f > last) continue;
+      if (name.startsWith("button:")) buttons.push(name.slice(7) as ButtonKind);
+      else keys.push(name as KeyName);
+    }
+    host.frame({ keys, buttons });
+  }
+}

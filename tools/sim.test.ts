@@ -1,0 +1,36 @@
+import { execFileSync, spawnSync } from "node:child_process";
+import { describe, expect, it } from "vitest";
+import { parseSimOptions, UsageError } from "./sim-options.ts";
+
+const sim = (args: string[]) => spawnSync("npx", ["tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
+
+describe("sim command", () => {
+  it("prints the snapshot with every declared variable, the joints and the cameras", () => {
+    const out = execFileSync("npx", ["tsx", "tools/sim.ts", "--frames", "30", "--json", "--hold", "Up@1-10"], {
+      encoding: "utf8",
+    });
+    const state = JSON.parse(out);
+    expect(state.frames).toBe(30);
+    expect(state.time).toBeCloseTo(0.5);
+    for (const name of ["maxSpeed", "bikeSpeed", "Accel", "mouseJoint", "height", "clearance", "dummy", "speedLerp"]) {
+      expect(state.variables).toHaveProperty(name);
+    }
+    expect(state.joints).toBe(21);
+    expect(Object.keys(state.cameras)).toEqual(["Background", "", "GUI", "Mobile"]);
+    expect(state.instances.MainFrame).toMatchObject({ visible: true, opacity: 255 });
+    expect(state.texts.DesktopControls).toContain("CONTROLS:");
+  });
+
+  it.each([[["--frames", "0"]], [["--hold", "Jump@1-5"]], [["--touch", "Forward@5-1"]], [["--width"]], [["--bogus"]]])(
+    "rejects %j with a message and exit code 2",
+    (args) => {
+      expect(() => parseSimOptions(args)).toThrow(UsageError);
+    },
+  );
+
+  it("exits with code 2 on a bad option", () => {
+    const run = sim(["--hold", "Up"]);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain("--hold needs NAME@A-B");
+  });
+});
