@@ -1,0 +1,78 @@
+/**
+ * Renders every picture of the art folder onto one sheet, out/contact-sheet.png, each with its
+ * file name and size, on the sky colour the game draws behind them. A strip at the bottom shows
+ * the pictures as the game uses them: the stone and the chequer tiled, the ground stretched along
+ * a long segment, the brake bar at its on-screen width. Run `npm run art` first.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { pictureSizes } from "../../src/data/pictures.ts";
+import type { PictureName } from "../../src/data/types.ts";
+import { gfxRoot, outRoot, renderSvg } from "./render.ts";
+
+const CELL = 230;
+const LABEL = 38;
+const COLUMNS = 7;
+const PAD = 10;
+const LABEL_FONT = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
+
+const names = Object.keys(pictureSizes) as PictureName[];
+const uri = (name: PictureName) => {
+  const mime = name.endsWith(".jpg") ? "image/jpeg" : "image/png";
+  return `data:${mime};base64,${readFileSync(join(gfxRoot, name)).toString("base64")}`;
+};
+const xmlText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+
+const cells = names.map((name, i) => {
+  const { width, height } = pictureSizes[name];
+  const scale = Math.min((CELL - 2 * PAD) / width, (CELL - 2 * PAD) / height, 2);
+  const w = width * scale;
+  const h = height * scale;
+  const x = (i % COLUMNS) * CELL;
+  const y = Math.floor(i / COLUMNS) * (CELL + LABEL);
+  return `<g transform="translate(${x} ${y})">
+  <rect x="2" y="2" width="${CELL - 4}" height="${CELL + LABEL - 4}" rx="6" fill="rgb(196,235,245)" stroke="#7fa7b8"/>
+  <image href="${uri(name)}" x="${(CELL - w) / 2}" y="${(CELL - h) / 2}" width="${w}" height="${h}" preserveAspectRatio="none"/>
+  <text x="${CELL / 2}" y="${CELL + 8}" font-size="15" text-anchor="middle" fill="#10202e">${xmlText(name)}</text>
+  <text x="${CELL / 2}" y="${CELL + 26}" font-size="13" text-anchor="middle" fill="#3a5566">${width} x ${height}${scale === 1 ? "" : `, shown at ${scale.toFixed(2)}`}</text>
+</g>`;
+});
+
+const rows = Math.ceil(names.length / COLUMNS);
+const stripTop = rows * (CELL + LABEL) + 10;
+const sheetWidth = COLUMNS * CELL;
+const tile = (name: PictureName, x: number, y: number, w: number, h: number) => {
+  const { width, height } = pictureSizes[name];
+  const id = name.replace(/\W/g, "");
+  return `<pattern id="${id}" patternUnits="userSpaceOnUse" x="${x}" y="${y}" width="${width}" height="${height}"><image href="${uri(name)}" width="${width}" height="${height}"/></pattern>
+<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${id})"/>`;
+};
+const label = (text: string, x: number, y: number) =>
+  `<text x="${x}" y="${y}" font-size="14" fill="#10202e">${xmlText(text)}</text>`;
+const strip = [
+  label("in use: Stone.jpg tiled 3 x 2 with Ground.png stretched to 1200 x 49 on top", 10, stripTop + 14),
+  tile("Stone.jpg", 10, stripTop + 54, 768, 400),
+  `<image href="${uri("Ground.png")}" x="10" y="${stripTop + 24}" width="1200" height="49" preserveAspectRatio="none"/>`,
+  label("Win.png tiled 197 wide", 800, stripTop + 100),
+  tile("Win.png", 800, stripTop + 110, 197, 300),
+  label("Brake.png at 400 x 39 and 700 x 39", 1020, stripTop + 100),
+  `<rect x="1016" y="${stripTop + 110}" width="580" height="120" fill="#6b4a2f"/>`,
+  `<image href="${uri("Brake.png")}" x="1020" y="${stripTop + 120}" width="400" height="39" preserveAspectRatio="none"/>`,
+  `<image href="${uri("Brake.png")}" x="1020" y="${stripTop + 170}" width="560" height="39" preserveAspectRatio="none"/>`,
+  label("Shelf.png at 613 x 152 and 82 x 32", 1020, stripTop + 260),
+  `<image href="${uri("Shelf.png")}" x="1020" y="${stripTop + 270}" width="460" height="114" preserveAspectRatio="none"/>`,
+  `<image href="${uri("Shelf.png")}" x="1500" y="${stripTop + 270}" width="82" height="32" preserveAspectRatio="none"/>`,
+].join("\n");
+const sheetHeight = stripTop + 470;
+
+const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.max(sheetWidth, 1610)}" height="${sheetHeight}">
+<rect width="100%" height="100%" fill="#eef6f8"/>
+${cells.join("\n")}
+<rect x="0" y="${stripTop - 4}" width="100%" height="${sheetHeight - stripTop + 4}" fill="rgb(196,235,245)"/>
+${strip}
+</svg>`;
+
+mkdirSync(outRoot, { recursive: true });
+const fonts = existsSync(LABEL_FONT) ? [LABEL_FONT] : [];
+writeFileSync(join(outRoot, "contact-sheet.png"), renderSvg(svg, fonts).asPng());
+console.log(`wrote out/contact-sheet.png (${names.length} pictures)`);
