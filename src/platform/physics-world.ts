@@ -10,8 +10,13 @@ export const stepping = {
   positionIterations: 6,
 };
 
-/** Mass per square unit given to a dynamic body declared with density 0, so that it can move. */
-const FALLBACK_DENSITY = 0.1;
+/**
+ * Mass per square unit given to a dynamic body declared with density 0, so that it can move. The
+ * swing arm is the one such body; the events turn it every frame, and its hinge pulls it back onto
+ * the rear hub each time. Kept this light, that pull barely nudges the wheel: 0.06 pixels of creep in
+ * 20 s at rest, against 10 pixels at a density of 0.1.
+ */
+const FALLBACK_DENSITY = 0.001;
 
 /**
  * The physics world, over planck. It works in scene units at its surface (pixels, y down, degrees
@@ -76,6 +81,8 @@ export class PhysicsWorld {
       inst.moved = false;
       const body = this.bodies[i];
       body.setTransform(new Vec2(inst.cx / s, inst.cy / s), inst.angle * RAD);
+      // A body turned by the events keeps no spin of its own, or it would wind up frame after frame.
+      body.setAngularVelocity(0);
       body.setAwake(true);
     }
   }
