@@ -16,7 +16,7 @@ export const stepping = {
  * the rear hub each time. Kept this light, that pull barely nudges the wheel: 0.06 pixels of creep in
  * 20 s at rest, against 10 pixels at a density of 0.1.
  */
-const FALLBACK_DENSITY = 0.001;
+const FALLBACK_DENSITY = 0.01;
 
 /**
  * The physics world, over planck. It works in scene units at its surface (pixels, y down, degrees
