@@ -1,4 +1,6 @@
+import { level } from "../data/level.ts";
 import { gameSettings } from "../data/settings.ts";
+import type { InstanceRow } from "../data/types.ts";
 import type { DeviceServices, InputState } from "./ports.ts";
 import { SceneRuntime } from "./scene-runtime.ts";
 
@@ -9,8 +11,8 @@ export type FrameFunction = (scene: SceneRuntime) => void;
 export const MAX_FRAME_TIME = 1 / gameSettings.minFrameRate;
 
 /**
- * The frame loop shared by both hosts: run the events, then either replace the scene (when a
- * restart was asked for) or advance its world by the frame's time.
+ * The frame loop shared by both hosts: advance the world, run the events, and replace the scene
+ * when they asked for a restart.
  */
 export class Game {
   scene: SceneRuntime;
@@ -21,23 +23,30 @@ export class Game {
     readonly canvasWidth: number,
     private readonly input: InputState,
     private readonly device: DeviceServices,
+    /** The level to build; tests may pass a changed copy. */
+    private readonly rows: readonly InstanceRow[] = level,
   ) {
     this.scene = this.freshScene();
   }
 
   private freshScene(): SceneRuntime {
-    return new SceneRuntime(this.canvasWidth, this.input, this.device);
+    return new SceneRuntime(this.canvasWidth, this.input, this.device, this.rows);
   }
 
-  /** One frame of dt seconds of real time (never more than a tenth of a second of game time). */
+  /**
+   * One frame of dt seconds of real time (never more than a tenth of a second of game time): the
+   * world advances, then the events see it as it stands and set what acts from the next step on.
+   * Drawing comes after the events, so what they place (the fork on the hub) is drawn where they
+   * put it. The scene's first frame runs its events on the world exactly as it was created.
+   */
   frame(dt: number): void {
     const scene = this.scene;
+    if (!scene.firstFrame) scene.advance(Math.min(dt, MAX_FRAME_TIME));
     this.frameFunction(scene);
+    scene.firstFrame = false;
     if (scene.restartRequested) {
       this.scene = this.freshScene();
       this.restarts++;
-    } else {
-      scene.advance(Math.min(dt, MAX_FRAME_TIME));
     }
   }
 }

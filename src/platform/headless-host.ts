@@ -1,4 +1,4 @@
-import type { ButtonKind, KeyName } from "../data/types.ts";
+import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
 import { type FrameFunction, Game } from "./game.ts";
 import type { DeviceServices, InputState } from "./ports.ts";
 
@@ -76,9 +76,12 @@ export class HeadlessHost {
   readonly game: Game;
   frames = 0;
 
-  constructor(frameFunction: FrameFunction, options: { width?: number; mobile?: boolean } = {}) {
+  constructor(
+    frameFunction: FrameFunction,
+    options: { width?: number; mobile?: boolean; rows?: readonly InstanceRow[] } = {},
+  ) {
     this.device = new DeviceDouble(options.mobile ?? false);
-    this.game = new Game(frameFunction, options.width ?? 800, this.input, this.device);
+    this.game = new Game(frameFunction, options.width ?? 800, this.input, this.device, options.rows);
   }
 
   get scene() {

@@ -224,6 +224,22 @@ export class PhysicsWorld {
     this.joints.delete(id);
   }
 
+  /** Motor target speed of a hinge or wheel joint in degrees per second; 0 for an unknown id. */
+  motorSpeed(id: number): number {
+    const joint = this.joints.get(id);
+    return joint instanceof RevoluteJoint || joint instanceof WheelJoint ? joint.getMotorSpeed() / RAD : 0;
+  }
+
+  maxMotorTorque(id: number): number {
+    const joint = this.joints.get(id);
+    return joint instanceof RevoluteJoint || joint instanceof WheelJoint ? joint.getMaxMotorTorque() : 0;
+  }
+
+  limitEnabled(id: number): boolean {
+    const joint = this.joints.get(id);
+    return joint instanceof RevoluteJoint && joint.isLimitEnabled();
+  }
+
   /** Switches on a hinge's limits with the values it was made with. */
   enableLimit(id: number): void {
     const joint = this.joints.get(id);

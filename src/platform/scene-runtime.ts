@@ -143,10 +143,9 @@ export class SceneRuntime {
     this.restartRequested = true;
   }
 
-  /** Advances the world after the frame's events: bodies move, timers count on. */
+  /** Advances the world by a frame's time: bodies move, timers count on. */
   advance(dt: number): void {
     this.physics.step(dt);
     this.time += dt;
-    this.firstFrame = false;
   }
 }

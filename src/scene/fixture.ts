@@ -1,4 +1,4 @@
-import type { ButtonKind, KeyName } from "../data/types.ts";
+import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
 import type { FrameFunction } from "../platform/game.ts";
 import { HeadlessHost } from "../platform/headless-host.ts";
 import { createFrameFunction } from "./frame.ts";
@@ -10,7 +10,7 @@ export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last:
 export function playFrames(
   frames: number,
   holds: readonly Hold[] = [],
-  options: { width?: number; mobile?: boolean; frameFunction?: FrameFunction } = {},
+  options: { width?: number; mobile?: boolean; frameFunction?: FrameFunction; rows?: readonly InstanceRow[] } = {},
 ): HeadlessHost {
   const host = new HeadlessHost(options.frameFunction ?? createFrameFunction(), options);
   continueFrames(host, frames, holds);
