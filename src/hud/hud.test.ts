@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { HeadlessHost } from "../platform/headless-host.ts";
+import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import { type EventDef, EventRunner } from "../scene/event-model.ts";
+import { continueFrames, playFrames } from "../scene/fixture.ts";
+import { forceMeter } from "./force-meter.ts";
+import { raceTimer } from "./race-timer.ts";
+
+/** A scene running only some of the game's events. */
+function only(events: readonly EventDef[]): HeadlessHost {
+  const runner = new EventRunner(events);
+  return new HeadlessHost((scene: SceneRuntime) => {
+    scene.beginFrame();
+    runner.run(scene);
+  });
+}
+
+describe("force meter", () => {
+  /** Feeds the meter one seat reading per frame; returns the host after the last. */
+  function feed(readings: number[]) {
+    const host = only(forceMeter);
+    for (const reading of readings) {
+      host.scene.physics.reactionForce = () => reading;
+      host.frame();
+    }
+    const painter = host.scene.first("ForceIndicator")!;
+    const v = host.scene.variables;
+    return {
+      host,
+      level: v.number("indicatorForce"),
+      peak: v.number("maxForce"),
+      text: host.scene.first("ForceStrength")!.text,
+      rgb: [...painter.fill].join(";"),
+      bar: [...painter.rects.slice(0, painter.rectCount * 7)],
+      buzzes: host.device.vibrations.get(50) ?? 0,
+    };
+  }
+
+  it.each([
+    // One reading; the bar decays by 1 first, so a reading of 251 shows at exactly 250.
+    [251, 250, "186;255;66"],
+    [252, 251, "250;237;86"],
+    [501, 500, "250;237;86"],
+    [751, 750, "245;166;35"],
+    [752, 751, "255;105;65"],
+    [1000, 999, "255;105;65"],
+    [1000.5, 1000.5, "255;0;0"],
+  ])("a reading of %d leaves the bar at %d in %s", (reading, level, rgb) => {
+    const meter = feed([reading]);
+    expect(meter.level).toBe(level);
+    expect(meter.rgb).toBe(rgb);
+  });
+
+  it("draws a 16-pixel bar from x + 20 at y 125, a pixel for every 3 units", () => {
+    const meter = feed([301]);
+    // Force stands at x 12.
+    expect(meter.bar).toEqual([32, 117, 32 + 300 / 3, 133, 250, 237, 86]);
+  });
+
+  it("shows the peak as its whole part, raises the bar to higher readings and lets it sink", () => {
+    const meter = feed([52.9, 10, 10]);
+    expect(meter.text).toBe("52");
+    expect(meter.peak).toBe(52.9);
+    expect(meter.level).toBeCloseTo(49.9);
+  });
+
+  it("stops the decay for good once the peak passes 1000, in red", () => {
+    const meter = feed([1200, 0, 0, 0]);
+    expect(meter.level).toBe(1200);
+    expect(meter.rgb).toBe("255;0;0");
+  });
+
+  it("draws nothing once the bar has sunk to 0", () => {
+    expect(feed([1, 0]).bar).toEqual([]);
+  });
+
+  it("buzzes only above 100", () => {
+    expect(feed([100, 100.01, 50]).buzzes).toBe(1);
+  });
+});
+
+describe("race timer", () => {
+  /** Puts the front wheel on a gate, or far from both. */
+  function placeWheel(host: HeadlessHost, where: "Start" | "Win" | "away") {
+    const wheel = host.scene.first("FrontWheel")!;
+    const gate = where === "away" ? null : host.scene.first(where)!;
+    wheel.setPosition(gate ? gate.x + 50 : 50000, gate ? gate.y + 300 : -50000);
+  }
+  const elapsed = (host: HeadlessHost) => host.scene.first("Elapsed")!.text;
+
+  it("shows 0 before the start gate and counts from the last frame there, cutting digits", () => {
+    const host = only(raceTimer);
+    placeWheel(host, "away");
+    host.frame();
+    expect(elapsed(host)).toBe("0");
+    placeWheel(host, "Start");
+    host.run(3);
+    expect(elapsed(host)).toBe("0");
+    placeWheel(host, "away");
+    const shown: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      host.frame();
+      shown.push(elapsed(host));
+    }
+    // Frame times add up in floating point: three of them make 0.049999…, shown cut.
+    expect(shown).toEqual(["0.016", "0.033", "0.049"]);
+  });
+
+  it.each([
+    [10, "10", "10"],
+    [10.5, "10.5", "10.5"],
+    [12.3456, "12.34", "12.34"],
+    [12.3012, "12.30", "12.3"],
+    [123.456, "123.4", "123.4"],
+    [1000, "1000", "1000"],
+    [1234.5, "1234.", "1234"],
+    [12345.6, "12345", "12345"],
+    [123456.7, "12345", "12345"],
+  ])("after %d s shows %j and freezes at the finish as %j", (seconds, running, frozen) => {
+    const host = only(raceTimer);
+    placeWheel(host, "Start");
+    host.frame();
+    placeWheel(host, "away");
+    host.scene.time += seconds - 1 / 60;
+    host.frame();
+    expect(elapsed(host)).toBe(running);
+    placeWheel(host, "Win");
+    host.scene.time -= 1 / 60;
+    host.frame();
+    expect(elapsed(host)).toBe(frozen);
+    host.scene.time += 5;
+    host.run(2);
+    placeWheel(host, "away");
+    host.run(2);
+    expect(elapsed(host)).toBe(frozen);
+    expect(host.scene.variables.text("finished")).toBe(frozen);
+  });
+
+  it("restarts the clock when the front wheel comes back to the start gate before the finish", () => {
+    const host = only(raceTimer);
+    host.frame();
+    placeWheel(host, "away");
+    host.scene.resetTimer("elapsedTimer");
+    host.run(30);
+    expect(elapsed(host)).toBe("0.499");
+    placeWheel(host, "Start");
+    host.frame();
+    expect(elapsed(host)).toBe("0");
+  });
+});
+
+describe("screen layout and device adaptation", () => {
+  const layout = (width: number, mobile: boolean) => {
+    const host = playFrames(1, [], { width, mobile });
+    const s = host.scene;
+    const x = (kind: Parameters<SceneRuntime["first"]>[0]) => s.first(kind)!.x;
+    return {
+      host,
+      forward: x("Forward"),
+      right: x("Right"),
+      brake: [x("Brake"), s.first("Brake")!.width],
+      timing: x("Timing"),
+      elapsed: x("Elapsed"),
+      mobileLayer: s.layer("Mobile").visible,
+      desktopHelp: s.first("DesktopControls")!.visible,
+      instructions: s.first("GameInstructions")!.visible,
+      opacity: s.first("Retry")!.opacity,
+      fullscreen: host.device.fullscreenRequests,
+    };
+  };
+
+  it.each([
+    [800, false, 760, 400, 540, 660, false, true, 255, 0],
+    [1000, true, 960, 500, 740, 860, true, false, 180, 1],
+    [750, false, 710, 375, 490, 610, false, true, 255, 0],
+  ])("at width %d (mobile %s)", (width, mobile, edge, half, timing, elapsed, layer, help, opacity, fullscreen) => {
+    const l = layout(width, mobile);
+    expect([l.forward, l.right, l.brake, l.timing, l.elapsed]).toEqual([edge, edge, [half, half], timing, elapsed]);
+    expect([l.mobileLayer, l.desktopHelp, l.instructions, l.opacity, l.fullscreen]).toEqual([
+      layer,
+      help,
+      true,
+      opacity,
+      fullscreen,
+    ]);
+  });
+
+  it("lays out again after a restart on a mobile device", () => {
+    const { host } = layout(1000, true);
+    continueFrames(host, 1, [["Escape", 1, 1]]);
+    continueFrames(host, 1);
+    expect(host.device.fullscreenRequests).toBe(2);
+    expect(host.scene.first("DesktopControls")!.visible).toBe(false);
+    expect(host.scene.first("Forward")!.x).toBe(960);
+  });
+});
