@@ -49,7 +49,28 @@ const tile = (name: PictureName, x: number, y: number, w: number, h: number) => 
 };
 const label = (text: string, x: number, y: number) =>
   `<text x="${x}" y="${y}" font-size="14" fill="#10202e">${xmlText(text)}</text>`;
+/** The six buttons at the size the game shows them on an 800-wide view, over a backdrop. */
+function buttonRow(x: number, y: number, backdrop: string): string[] {
+  const placed: [PictureName, number, number, number, number][] = [
+    ["Esc.png", 4, 14, 50, 53],
+    ["Left.png", 58, 12, 64, 55],
+    ["Backward.png", 126, 18, 72, 44],
+    ["Brake.png", 202, 20, 120, 39],
+    ["Right.png", 326, 20, 73, 42],
+    ["Forward.png", 403, 20, 95, 43],
+  ];
+  return [
+    `<g transform="translate(${x} ${y})">${backdrop}`,
+    ...placed.map(
+      ([name, bx, by, w, h]) =>
+        `<image href="${uri(name)}" x="${bx}" y="${by}" width="${w}" height="${h}" preserveAspectRatio="none"/>`,
+    ),
+    "</g>",
+  ];
+}
+
 const strip = [
+  `<pattern id="buttonStone" patternUnits="userSpaceOnUse" width="256" height="256"><image href="${uri("Stone.jpg")}" width="256" height="256"/></pattern>`,
   label("in use: Stone.jpg tiled 3 x 2 with Ground.png stretched to 1200 x 49 on top", 10, stripTop + 14),
   tile("Stone.jpg", 10, stripTop + 54, 768, 400),
   `<image href="${uri("Ground.png")}" x="10" y="${stripTop + 24}" width="1200" height="49" preserveAspectRatio="none"/>`,
@@ -62,8 +83,12 @@ const strip = [
   label("Shelf.png at 613 x 152 and 82 x 32", 1020, stripTop + 260),
   `<image href="${uri("Shelf.png")}" x="1020" y="${stripTop + 270}" width="460" height="114" preserveAspectRatio="none"/>`,
   `<image href="${uri("Shelf.png")}" x="1500" y="${stripTop + 270}" width="82" height="32" preserveAspectRatio="none"/>`,
+  label("buttons at their on-screen sizes, on snow, on stone and on the ground", 10, stripTop + 490),
+  ...buttonRow(10, stripTop + 500, `<rect width="520" height="80" fill="#f7fbfd"/>`),
+  ...buttonRow(545, stripTop + 500, `<rect width="520" height="80" fill="url(#buttonStone)"/>`),
+  ...buttonRow(1080, stripTop + 500, `<rect width="520" height="80" fill="#6b4a2f"/>`),
 ].join("\n");
-const sheetHeight = stripTop + 470;
+const sheetHeight = stripTop + 600;
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.max(sheetWidth, 1610)}" height="${sheetHeight}">
 <rect width="100%" height="100%" fill="#eef6f8"/>
