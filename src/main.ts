@@ -1,0 +1,4 @@
+import { startBrowserGame } from "./platform/browser-host.ts";
+import { createFrameFunction } from "./scene/frame.ts";
+
+startBrowserGame(createFrameFunction());

@@ -1,0 +1,96 @@
+import type { DeviceServices } from "./ports.ts";
+
+/** Whether the page runs on a touch-first device: a coarse main pointer, or touch without any fine pointer. */
+export function detectMobile(): boolean {
+  const media = (query: string) => typeof matchMedia === "function" && matchMedia(query).matches;
+  if (media("(pointer: coarse)")) return true;
+  return (navigator.maxTouchPoints ?? 0) > 0 && !media("(any-pointer: fine)");
+}
+
+/**
+ * The browser's device services. Full screen needs a user gesture in every browser, so a request
+ * that the browser refuses is kept and tried again on the player's next touch or click; landscape
+ * is locked where the browser allows it. Vibration goes through the browser where it has it and
+ * only once the player has touched the page (browsers refuse it before); otherwise nothing happens.
+ * Every request is counted for the page's snapshot.
+ */
+export class BrowserDevice implements DeviceServices {
+  readonly vibrations = new Map<number, number>();
+  fullscreenRequests = 0;
+  private readonly mobile: boolean;
+  private fullscreenWanted = false;
+
+  constructor(
+    private readonly target: HTMLElement,
+    mobile = detectMobile(),
+  ) {
+    this.mobile = mobile;
+    const retry = () => {
+      if (this.fullscreenWanted) this.enterFullscreen();
+    };
+    // Fired inside the gesture, where the browser lets a page go full screen.
+    window.addEventListener("pointerup", retry);
+    window.addEventListener("touchend", retry);
+  }
+
+  isMobile(): boolean {
+    return this.mobile;
+  }
+
+  requestFullscreen(): void {
+    this.fullscreenRequests++;
+    this.fullscreenWanted = true;
+    this.enterFullscreen();
+  }
+
+  vibrate(milliseconds: number): void {
+    const record = this.vibrations.get(milliseconds) ?? 0;
+    this.vibrations.set(milliseconds, record + 1);
+    const nav = navigator as Navigator & { userActivation?: { hasBeenActive: boolean } };
+    if (typeof nav.vibrate !== "function") return;
+    if (nav.userActivation && !nav.userActivation.hasBeenActive) return;
+    try {
+      nav.vibrate(milliseconds);
+    } catch {
+      // Some browsers throw where vibration is not allowed; the game goes on without it.
+    }
+  }
+
+  private enterFullscreen(): void {
+    const doc = document as Document & { webkitFullscreenElement?: Element | null };
+    if (doc.fullscreenElement || doc.webkitFullscreenElement) {
+      this.fullscreenWanted = false;
+      this.lockLandscape();
+      return;
+    }
+    const el = this.target as HTMLElement & { webkitRequestFullscreen?: () => void };
+    const nav = navigator as Navigator & { userActivation?: { isActive: boolean } };
+    // Without a gesture the browser refuses, and some log the refusal: wait for the player instead.
+    if (nav.userActivation && !nav.userActivation.isActive) return;
+    try {
+      if (typeof el.requestFullscreen === "function") {
+        el.requestFullscreen({ navigationUI: "hide" }).then(
+          () => {
+            this.fullscreenWanted = false;
+            this.lockLandscape();
+          },
+          () => {},
+        );
+      } else if (typeof el.webkitRequestFullscreen === "function") {
+        el.webkitRequestFullscreen();
+        this.fullscreenWanted = false;
+      }
+    } catch {
+      // Refused; the game goes on in the space it has.
+    }
+  }
+
+  private lockLandscape(): void {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    try {
+      orientation?.lock?.("landscape").catch(() => {});
+    } catch {
+      // Not every browser can lock the orientation.
+    }
+  }
+}

@@ -1,0 +1,178 @@
+import { gameSettings, sceneSettings } from "../data/settings.ts";
+import { BrowserDevice } from "./browser-device.ts";
+import { DomInput } from "./dom-input.ts";
+import { type FrameFunction, Game, MAX_FRAME_TIME } from "./game.ts";
+import { SceneRenderer } from "./renderer.ts";
+import { loadArt } from "./renderer-art.ts";
+import { type Snapshot, snapshot } from "./snapshot.ts";
+
+/** One frame at the cap of 60 per second, in seconds and in milliseconds. */
+const FRAME = 1 / gameSettings.maxFrameRate;
+const FRAME_MS = 1000 * FRAME;
+/** A screen refresh this much earlier than due still runs the frame (rAF timestamps jitter). */
+const EARLY_MS = 4;
+/** Frame durations this close to 1/60 s count as exactly 1/60 s, so replays stay repeatable. */
+const SNAP_S = 0.004;
+/** Most frame timings kept for the benchmark. */
+const TIMING_CAPACITY = 8192;
+
+/** What the page offers to tests and tools as `window.game`. */
+export interface BrowserGameApi {
+  readonly version: string;
+  /** The running scene as plain data. */
+  snapshot(): Snapshot;
+  /** Frames run so far. */
+  readonly frames: number;
+  readonly canvasWidth: number;
+  /** Textures held by the renderer on the graphics device. */
+  textureCount(): number;
+  /** Milliseconds of work (game step and drawing) of each recent frame, oldest first. */
+  frameTimes(): number[];
+  clearFrameTimes(): void;
+  /** performance.now() when the first frame was on the screen, or null before. */
+  readonly firstFrameAt: number | null;
+}
+
+declare global {
+  interface Window {
+    game?: BrowserGameApi;
+  }
+}
+
+/** The view's width for the window's proportions; the height stays 600. */
+export function adaptedWidth(windowWidth: number, windowHeight: number): number {
+  if (!(windowWidth > 0 && windowHeight > 0)) return gameSettings.width;
+  return Math.round((gameSettings.height * windowWidth) / windowHeight);
+}
+
+/** A frame's game time: its real duration, capped, and snapped to 1/60 s when it is nearly that. */
+export function frameTime(elapsedMs: number): number {
+  const dt = Math.min(Math.max(elapsedMs, 0) / 1000, MAX_FRAME_TIME);
+  return Math.abs(dt - FRAME) <= SNAP_S ? FRAME : dt;
+}
+
+/**
+ * Paces frames to the screen, at most 60 per second: a refresh that comes too early is skipped,
+ * so 120 and 144 Hz screens also run 60 frames. Returns the frame's duration in milliseconds, or
+ * -1 when this refresh is skipped.
+ */
+export class FramePacer {
+  private due = Number.NaN;
+  private last = Number.NaN;
+
+  next(now: number): number {
+    if (Number.isNaN(this.last)) {
+      this.last = now;
+      this.due = now + FRAME_MS;
+      return FRAME_MS;
+    }
+    if (now < this.due - EARLY_MS) return -1;
+    const elapsed = now - this.last;
+    this.last = now;
+    this.due += FRAME_MS;
+    // After a stall, count from now instead of rushing to catch up.
+    if (this.due < now) this.due = now + FRAME_MS;
+    return elapsed;
+  }
+}
+
+/** The loading screen that the page shows until the art is in. */
+export interface LoadingScreen {
+  progress(fraction: number): void;
+  done(): void;
+}
+
+function pageLoadingScreen(): LoadingScreen {
+  const screen = document.getElementById("loading");
+  const bar = document.getElementById("loading-bar");
+  return {
+    progress(fraction) {
+      if (bar) bar.style.width = `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}%`;
+    },
+    done() {
+      screen?.remove();
+    },
+  };
+}
+
+/** How sharp to draw: device pixels per game pixel once the 600-pixel view fills the window. */
+function drawingResolution(): number {
+  const density = window.devicePixelRatio || 1;
+  const scale = (window.innerHeight || gameSettings.height) / gameSettings.height;
+  return Math.min(3, Math.max(0.5, Math.round(density * scale * 100) / 100));
+}
+
+/**
+ * Runs the game in the page: adapts the view to the window, loads the art behind the loading
+ * screen, then runs one frame per screen refresh (at most 60 per second) and draws it.
+ */
+export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLElement = document.body) {
+  const width = adaptedWidth(window.innerWidth, window.innerHeight);
+  const height = gameSettings.height;
+  const canvas = document.createElement("canvas");
+  canvas.id = "game";
+  canvas.setAttribute("aria-label", "Downhill bike");
+  root.appendChild(canvas);
+
+  const loading = pageLoadingScreen();
+  const renderer = await SceneRenderer.create(
+    { canvas, width, height, resolution: drawingResolution(), background: sceneSettings.background },
+    loadArt((f) => loading.progress(f)),
+  );
+
+  const input = new DomInput(canvas, width, height);
+  const device = new BrowserDevice(document.documentElement);
+  const game = new Game(frameFunction, width, input, device);
+  const pacer = new FramePacer();
+  const timings = new Float64Array(TIMING_CAPACITY);
+  let timingCount = 0;
+  let frames = 0;
+  let time = 0;
+  let firstFrameAt: number | null = null;
+
+  const api: BrowserGameApi = {
+    version: gameSettings.version,
+    snapshot: () => snapshot(game, frames, time, device),
+    get frames() {
+      return frames;
+    },
+    canvasWidth: width,
+    textureCount: () => renderer.textureCount,
+    frameTimes() {
+      const n = Math.min(timingCount, TIMING_CAPACITY);
+      const out: number[] = [];
+      for (let i = timingCount - n; i < timingCount; i++) out.push(timings[i % TIMING_CAPACITY]);
+      return out;
+    },
+    clearFrameTimes() {
+      timingCount = 0;
+    },
+    get firstFrameAt() {
+      return firstFrameAt;
+    },
+  };
+  window.game = api;
+
+  const tick = (now: number) => {
+    requestAnimationFrame(tick);
+    const elapsed = pacer.next(now);
+    if (elapsed < 0) return;
+    const dt = frameTime(elapsed);
+    const start = performance.now();
+    game.frame(dt);
+    input.endFrame();
+    frames++;
+    time += dt;
+    // A copy of the scene that has not run its first frame is not laid out yet: keep the last picture.
+    if (game.scene.frame > 0) renderer.render(game.scene);
+    const end = performance.now();
+    timings[timingCount % TIMING_CAPACITY] = end - start;
+    timingCount++;
+    if (firstFrameAt === null) {
+      firstFrameAt = end;
+      loading.done();
+    }
+  };
+  requestAnimationFrame(tick);
+  return api;
+}

@@ -1,0 +1,95 @@
+import type { Instance } from "./instance.ts";
+
+const RAD = Math.PI / 180;
+
+/** Where and how a display object stands for an instance, in its layer's coordinates. */
+export interface DisplayTransform {
+  /** Turning point as a fraction of the picture's size (pixi's anchor). */
+  anchorX: number;
+  anchorY: number;
+  /** The turning point in layer coordinates: the instance's centre point. */
+  x: number;
+  y: number;
+  /** Radians, clockwise on screen (y down). */
+  rotation: number;
+  /** Displayed size in pixels. */
+  width: number;
+  height: number;
+}
+
+/**
+ * Places a picture exactly where the scene model places its hitbox: the picture's centre point sits
+ * on the instance's centre, the picture is stretched to the displayed size and turned about that
+ * centre. Writes into `out` so a frame allocates nothing.
+ */
+export function displayTransform(inst: Instance, out: DisplayTransform): DisplayTransform {
+  out.anchorX = inst.pictureWidth === 0 ? 0 : inst.centreX / inst.pictureWidth;
+  out.anchorY = inst.pictureHeight === 0 ? 0 : inst.centreY / inst.pictureHeight;
+  out.x = inst.cx;
+  out.y = inst.cy;
+  out.rotation = inst.angle * RAD;
+  out.width = inst.width;
+  out.height = inst.height;
+  return out;
+}
+
+export function emptyTransform(): DisplayTransform {
+  return { anchorX: 0, anchorY: 0, x: 0, y: 0, rotation: 0, width: 0, height: 0 };
+}
+
+/** A layer's camera turned into the offset and scale of its container on the screen. */
+export interface LayerView {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+/** Centre of the screen that each camera looks at: half the canvas width across, 300 down. */
+export const SCREEN_CENTRE_Y = 300;
+
+/**
+ * How a layer's content maps to the screen: screen = (p - camera) * zoom + (W / 2, 300). The
+ * backdrop scrolls sideways only, and the HUD layers never move.
+ */
+export function layerView(
+  mode: "camera" | "sideways" | "fixed",
+  camera: { x: number; y: number; zoom: number },
+  canvasWidth: number,
+  out: LayerView,
+): LayerView {
+  const halfW = canvasWidth / 2;
+  if (mode === "fixed") {
+    out.x = 0;
+    out.y = 0;
+    out.scale = 1;
+  } else if (mode === "sideways") {
+    out.x = halfW - camera.x;
+    out.y = 0;
+    out.scale = 1;
+  } else {
+    out.x = halfW - camera.x * camera.zoom;
+    out.y = SCREEN_CENTRE_Y - camera.y * camera.zoom;
+    out.scale = camera.zoom;
+  }
+  return out;
+}
+
+/**
+ * Whether a layer-space box (min/max corners) lies at least partly on a screen of the given size
+ * once mapped through the layer's view.
+ */
+export function boxOnScreen(
+  minX: number,
+  minY: number,
+  maxX: number,
+  maxY: number,
+  view: LayerView,
+  screenWidth: number,
+  screenHeight: number,
+): boolean {
+  const left = minX * view.scale + view.x;
+  const right = maxX * view.scale + view.x;
+  const top = minY * view.scale + view.y;
+  const bottom = maxY * view.scale + view.y;
+  return right >= 0 && left <= screenWidth && bottom >= 0 && top <= screenHeight;
+}

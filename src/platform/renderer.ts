@@ -1,0 +1,283 @@
+import {
+  type AutoDetectOptions,
+  autoDetectRenderer,
+  Container,
+  Graphics,
+  type Renderer,
+  Sprite,
+  Text,
+  Texture,
+  TilingSprite,
+} from "pixi.js";
+import { layers as layerOrder } from "../data/settings.ts";
+import type { LayerName } from "../data/types.ts";
+import { hitboxCorners } from "./geometry.ts";
+import type { Instance } from "./instance.ts";
+import { type Art, textFontStack } from "./renderer-art.ts";
+import { displayText, rgbNumber } from "./renderer-text.ts";
+import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
+import type { SceneRuntime } from "./scene-runtime.ts";
+
+/** Colour of the plain rectangle that stands in for a picture not drawn yet. */
+const MISSING_ART = 0x9aa5b1;
+
+/** How each layer follows its camera: the backdrop only sideways, the HUD layers not at all. */
+function viewMode(name: LayerName): "camera" | "sideways" | "fixed" {
+  if (name === "") return "camera";
+  if (name === "Background") return "sideways";
+  return "fixed";
+}
+
+type Shape = "picture" | "text" | "painter" | "nothing";
+
+/** One instance's display object, and what it last showed, so that unchanged work is skipped. */
+class Drawn {
+  inst: Instance;
+  readonly shape: Shape;
+  readonly obj: Container;
+  /** Layer-space bounds of the hitbox: min x, min y, max x, max y. */
+  readonly bounds = new Float64Array(4);
+  private boundsKey = new Float64Array(5).fill(Number.NaN);
+  lastText: string | null = null;
+  readonly lastRects = new Float64Array(16 * 7);
+  lastRectCount = -1;
+
+  constructor(inst: Instance, shape: Shape, obj: Container) {
+    this.inst = inst;
+    this.shape = shape;
+    this.obj = obj;
+  }
+
+  /** Recomputes the bounds only when the instance moved, turned or was resized. */
+  updateBounds(corners: Float64Array): void {
+    const i = this.inst;
+    const k = this.boundsKey;
+    if (k[0] === i.x && k[1] === i.y && k[2] === i.angle && k[3] === i.width && k[4] === i.height) return;
+    k[0] = i.x;
+    k[1] = i.y;
+    k[2] = i.angle;
+    k[3] = i.width;
+    k[4] = i.height;
+    hitboxCorners(i, corners);
+    let minX = corners[0];
+    let maxX = corners[0];
+    let minY = corners[1];
+    let maxY = corners[1];
+    for (let c = 1; c < 4; c++) {
+      const x = corners[c * 2];
+      const y = corners[c * 2 + 1];
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    this.bounds[0] = minX;
+    this.bounds[1] = minY;
+    this.bounds[2] = maxX;
+    this.bounds[3] = maxY;
+  }
+}
+
+interface LayerNode {
+  readonly name: LayerName;
+  readonly container: Container;
+  readonly drawn: Drawn[];
+  readonly view: LayerView;
+}
+
+export interface RendererOptions {
+  canvas: HTMLCanvasElement;
+  /** The view's size in game pixels. */
+  width: number;
+  height: number;
+  /** Device pixels per game pixel. */
+  resolution: number;
+  background: readonly [number, number, number];
+}
+
+/**
+ * Draws the scene model as it stands: the layers bottom to top, each through its camera, every
+ * instance by its own position, size, angle, opacity and visibility. It reads the model and
+ * decides nothing; a new copy of the scene is drawn with the same display objects and textures.
+ */
+export class SceneRenderer {
+  private readonly renderer: Renderer;
+  private readonly art: Art;
+  private readonly stage = new Container();
+  private readonly width: number;
+  private readonly height: number;
+  private nodes: LayerNode[] = [];
+  private bound: SceneRuntime | null = null;
+  private readonly transform = emptyTransform();
+  private readonly corners = new Float64Array(8);
+
+  private constructor(renderer: Renderer, art: Art, width: number, height: number) {
+    this.renderer = renderer;
+    this.art = art;
+    this.width = width;
+    this.height = height;
+  }
+
+  /** Sets up the graphics device while the art is still loading. */
+  static async create(options: RendererOptions, art: Art | Promise<Art>): Promise<SceneRenderer> {
+    const [r, g, b] = options.background;
+    const settings: Partial<AutoDetectOptions> = {
+      canvas: options.canvas,
+      width: options.width,
+      height: options.height,
+      resolution: options.resolution,
+      autoDensity: false,
+      antialias: false,
+      background: rgbNumber(r, g, b),
+      preference: "webgl",
+      powerPreference: "high-performance",
+    };
+    const [renderer, loaded] = await Promise.all([autoDetectRenderer(settings), art]);
+    return new SceneRenderer(renderer, loaded, options.width, options.height);
+  }
+
+  /** Textures the renderer holds on the graphics device, for checking that restarts add none. */
+  get textureCount(): number {
+    const system = (this.renderer as unknown as { texture?: { managedTextures?: readonly unknown[] } }).texture;
+    return system?.managedTextures?.length ?? -1;
+  }
+
+  /** Draws one frame of the scene. */
+  render(scene: SceneRuntime): void {
+    if (scene !== this.bound) this.bind(scene);
+    const corners = this.corners;
+    const t = this.transform;
+    for (const node of this.nodes) {
+      const layer = scene.layer(node.name);
+      node.container.visible = layer.visible;
+      if (!layer.visible) continue;
+      const view = layerView(viewMode(node.name), layer.camera, scene.canvasWidth, node.view);
+      node.container.position.set(view.x, view.y);
+      node.container.scale.set(view.scale);
+      for (const d of node.drawn) {
+        const inst = d.inst;
+        const obj = d.obj;
+        if (!inst.visible || inst.opacity <= 0 || d.shape === "nothing") {
+          obj.visible = false;
+          continue;
+        }
+        if (d.shape === "picture") {
+          d.updateBounds(corners);
+          const b = d.bounds;
+          if (!boxOnScreen(b[0], b[1], b[2], b[3], view, this.width, this.height)) {
+            obj.visible = false;
+            continue;
+          }
+          displayTransform(inst, t);
+          const view2d = obj as Sprite | TilingSprite;
+          view2d.anchor.set(t.anchorX, t.anchorY);
+          view2d.position.set(t.x, t.y);
+          view2d.rotation = t.rotation;
+          if (view2d.width !== t.width) view2d.width = t.width;
+          if (view2d.height !== t.height) view2d.height = t.height;
+        } else if (d.shape === "text") {
+          if (inst.text !== d.lastText) {
+            d.lastText = inst.text;
+            (obj as Text).text = displayText(inst.text);
+          }
+          obj.position.set(inst.x, inst.y);
+        } else {
+          obj.position.set(inst.x, inst.y);
+          this.paint(d);
+        }
+        obj.alpha = inst.opacity >= 255 ? 1 : inst.opacity / 255;
+        obj.visible = true;
+      }
+    }
+    this.renderer.render(this.stage);
+  }
+
+  /** Redraws the painter's rectangles when they differ from what it showed last. */
+  private paint(d: Drawn): void {
+    const inst = d.inst;
+    const count = inst.rectCount;
+    const rects = inst.rects;
+    let same = count === d.lastRectCount;
+    for (let i = 0; same && i < count * 7; i++) same = rects[i] === d.lastRects[i];
+    if (same) return;
+    d.lastRectCount = count;
+    d.lastRects.set(rects.subarray(0, count * 7));
+    const g = d.obj as Graphics;
+    g.clear();
+    if (inst.def.kind !== "painter") return;
+    const def = inst.def;
+    const [or, og, ob] = def.outline;
+    for (let i = 0; i < count; i++) {
+      const o = i * 7;
+      g.rect(rects[o], rects[o + 1], rects[o + 2] - rects[o], rects[o + 3] - rects[o + 1]);
+      g.fill({ color: rgbNumber(rects[o + 4], rects[o + 5], rects[o + 6]), alpha: def.fillOpacity / 255 });
+      g.stroke({ width: def.outlineSize, color: rgbNumber(or, og, ob), alpha: def.outlineOpacity / 255 });
+    }
+  }
+
+  /**
+   * Attaches the display objects to a scene. The first scene creates them; a later copy of the
+   * same scene description takes them over instance by instance, so a restart loads nothing.
+   */
+  private bind(scene: SceneRuntime): void {
+    const reuse = this.bound !== null && this.bound.all.length === scene.all.length;
+    this.bound = scene;
+    if (reuse) {
+      for (const node of this.nodes) {
+        for (const d of node.drawn) d.inst = scene.all[d.inst.serial];
+      }
+      return;
+    }
+    for (const node of this.nodes) node.container.destroy({ children: true });
+    this.nodes = layerOrder.map((name) => {
+      const container = new Container();
+      this.stage.addChild(container);
+      const members = scene.all.filter((inst) => inst.layer === name);
+      members.sort((a, b) => a.z - b.z || a.serial - b.serial);
+      const drawn = members.map((inst) => this.makeDrawn(inst));
+      for (const d of drawn) container.addChild(d.obj);
+      return { name, container, drawn, view: { x: 0, y: 0, scale: 1 } };
+    });
+  }
+
+  private makeDrawn(inst: Instance): Drawn {
+    const def = inst.def;
+    switch (def.kind) {
+      case "sprite": {
+        if (!def.picture) return new Drawn(inst, "nothing", new Container());
+        const texture = this.art.textures.get(def.picture);
+        const sprite = new Sprite(texture ?? Texture.WHITE);
+        if (!texture) sprite.tint = MISSING_ART;
+        sprite.roundPixels = false;
+        return new Drawn(inst, "picture", sprite);
+      }
+      case "tiled":
+      case "panel": {
+        // A panel whose margins are all zero is its middle part alone: the texture tiled, unscaled.
+        const texture = this.art.textures.get(def.picture);
+        const tiling = new TilingSprite({ texture: texture ?? Texture.WHITE, width: inst.width, height: inst.height });
+        if (!texture) tiling.tint = MISSING_ART;
+        return new Drawn(inst, "picture", tiling);
+      }
+      case "text": {
+        const [r, g, b] = def.colour;
+        const text = new Text({
+          text: "",
+          style: {
+            fontFamily: textFontStack(def),
+            fontSize: def.size,
+            fill: rgbNumber(r, g, b),
+            lineHeight: Math.round(def.size * 1.2),
+          },
+        });
+        return new Drawn(inst, "text", text);
+      }
+      case "painter":
+        return new Drawn(inst, "painter", new Graphics());
+    }
+  }
+
+  destroy(): void {
+    this.renderer.destroy();
+  }
+}
