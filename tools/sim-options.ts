@@ -20,6 +20,8 @@ export interface SimOptions {
   autopilot: boolean;
   record?: string;
   replay?: string;
+  /** Ends the run a second after the front wheel reaches the finish (the autopilot without --frames). */
+  stopAtFinish: boolean;
 }
 
 /** A command-line mistake: the message says what is wrong. */
@@ -66,6 +68,7 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
     width: 800,
     json: false,
     autopilot: false,
+    stopAtFinish: false,
   };
   let framesGiven = false;
   for (let i = 0; i < args.length; i++) {
@@ -109,6 +112,11 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
         throw new UsageError(`unknown option "${flag}"`);
     }
   }
-  if (options.autopilot && !framesGiven) options.frames = 60 * 180;
+  if (options.autopilot && !framesGiven) {
+    options.frames = 60 * 180;
+    options.stopAtFinish = true;
+  }
+  if (options.replay !== undefined && options.autopilot)
+    throw new UsageError("--replay plays its own input; leave out --autopilot");
   return options;
 }

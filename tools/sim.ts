@@ -1,8 +1,23 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { Autopilot } from "../src/autopilot/autopilot.ts";
 import type { ButtonKind, KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/platform/headless-host.ts";
+import {
+  BUTTON_ORDER,
+  encodeReplay,
+  KEY_ORDER,
+  maskNames,
+  parseReplay,
+  ReplayError,
+  type Timeline,
+  TimelineRecorder,
+} from "../src/platform/replay.ts";
 import { snapshot } from "../src/platform/snapshot.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { parseSimOptions, type SimOptions, USAGE, UsageError } from "./sim-options.ts";
+
+/** Joints of bike and rider together; fewer means the rider has come off. */
+const RIG_JOINTS = 21;
 
 function progress(done: number, total: number): void {
   if (!process.stderr.isTTY && done !== total) return;
@@ -12,34 +27,85 @@ function progress(done: number, total: number): void {
   if (done === total) process.stderr.write("\n");
 }
 
+function readReplay(file: string): Timeline {
+  let text: string;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch (error) {
+    throw new ReplayError(`cannot read ${file}: ${(error as Error).message}`);
+  }
+  try {
+    return parseReplay(text);
+  } catch (error) {
+    if (error instanceof ReplayError) throw new ReplayError(`${file}: ${error.message}`);
+    throw error;
+  }
+}
+
 function run(options: SimOptions): void {
-  const host = new HeadlessHost(createFrameFunction(), { width: options.width, mobile: options.mobile });
+  const replay = options.replay === undefined ? null : readReplay(options.replay);
+  const width = replay ? replay.width : options.width;
+  const mobile = replay ? replay.mobile : options.mobile;
+  const total = replay ? replay.frames : options.frames;
+  const host = new HeadlessHost(createFrameFunction(), { width, mobile });
+  const autopilot = options.autopilot ? new Autopilot() : null;
+  const recorder = options.record === undefined ? null : new TimelineRecorder(width, mobile);
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
-  const showProgress = options.frames >= 1200;
-  for (let frame = 1; frame <= options.frames; frame++) {
-    keys.length = 0;
-    buttons.length = 0;
-    for (const h of options.holds) if (frame >= h.first && frame <= h.last) keys.push(h.name);
-    for (const t of options.touches) if (frame >= t.first && frame <= t.last) buttons.push(t.name);
+  const showProgress = total >= 1200;
+  let finishedAt = 0;
+  let riderOffAt = 0;
+  let frame = 1;
+  for (; frame <= total; frame++) {
+    if (replay) {
+      maskNames(replay.keys[frame - 1], KEY_ORDER, keys);
+      maskNames(replay.buttons[frame - 1], BUTTON_ORDER, buttons);
+    } else {
+      if (autopilot) autopilot.decide(host.scene, keys);
+      else keys.length = 0;
+      buttons.length = 0;
+      for (const h of options.holds)
+        if (frame >= h.first && frame <= h.last && !keys.includes(h.name)) keys.push(h.name);
+      for (const t of options.touches) if (frame >= t.first && frame <= t.last) buttons.push(t.name);
+    }
+    recorder?.record(keys, buttons);
+    const restarts = host.game.restarts;
     host.frame({ keys, buttons });
-    if (showProgress && (frame % 600 === 0 || frame === options.frames)) progress(frame, options.frames);
+    const scene = host.scene;
+    if (host.game.restarts !== restarts) {
+      finishedAt = 0;
+      riderOffAt = 0;
+    } else {
+      if (!riderOffAt && scene.physics.jointCount < RIG_JOINTS) riderOffAt = frame;
+      if (!finishedAt && scene.variables.number("finished") !== 0) finishedAt = frame;
+    }
+    if (showProgress && (frame % 600 === 0 || frame === total)) progress(frame, total);
+    if (options.stopAtFinish && finishedAt && frame >= finishedAt + 60) break;
   }
+  if (showProgress && frame <= total) progress(host.frames, host.frames);
+  if (recorder && options.record) writeFileSync(options.record, `${encodeReplay(recorder.timeline())}\n`);
   const state = snapshot(host.game, host.frames, host.frames / 60, host.device);
   if (options.json) {
     process.stdout.write(`${JSON.stringify(state)}\n`);
     return;
   }
   const v = state.variables;
-  const frame = state.instances.MainFrame;
+  const bike = state.instances.MainFrame;
   const torso = state.instances.Torso;
   console.log(`${state.frames} frames, ${state.time.toFixed(2)} s of game time, ${state.restarts} restarts`);
-  console.log(`bike frame at (${frame.x.toFixed(0)}, ${frame.y.toFixed(0)}), angle ${frame.angle.toFixed(1)}°`);
+  console.log(`bike frame at (${bike.x.toFixed(0)}, ${bike.y.toFixed(0)}), angle ${bike.angle.toFixed(1)}°`);
   console.log(`torso at (${torso.x.toFixed(0)}, ${torso.y.toFixed(0)}); ${state.joints} joints`);
   console.log(
     `bikeSpeed ${v.bikeSpeed}, seatForce ${Number(v.seatForce).toFixed(1)}, maxForce ${Number(v.maxForce).toFixed(1)}`,
   );
   console.log(`timer "${state.texts.Elapsed}", zoom ${state.cameras[""].zoom.toFixed(3)}`);
+  console.log(
+    finishedAt
+      ? `race time ${state.texts.Elapsed} s (finish gate at frame ${finishedAt})`
+      : "race time: the finish gate was not reached",
+  );
+  console.log(riderOffAt ? `rider thrown off at frame ${riderOffAt}` : "rider stayed on");
+  if (options.record) console.log(`input timeline written to ${options.record}`);
 }
 
 try {
@@ -47,6 +113,10 @@ try {
 } catch (error) {
   if (error instanceof UsageError) {
     console.error(`sim: ${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (error instanceof ReplayError) {
+    console.error(`sim: bad replay: ${error.message}`);
     process.exit(2);
   }
   throw error;

@@ -1,0 +1,103 @@
+import type { KeyName } from "../data/types.ts";
+import type { CourseView } from "./course-view.ts";
+import { GroundProbe } from "./ground-probe.ts";
+import { RiderView } from "./rider-view.ts";
+import { type AutopilotTuning, defaultTuning } from "./tuning.ts";
+
+/** Pull of gravity on a flying bike, pixels per frame per frame (9.8 units/s² at 200 px a unit). */
+const GRAVITY = (9.8 * 200) / 3600;
+/** A wheel this far above the ground counts as off it, in pixels. */
+const AIR_GAP = 12;
+/** Longest flight the landing forecast follows, and its step, in frames. */
+const FORECAST_FRAMES = 150;
+const FORECAST_STEP = 2;
+/** A fall of the ground line this steep between two probes 50 pixels apart is a drop. */
+const PROBE_STEP = 50;
+const DROP_RISE = 90;
+
+/** An angle difference brought into -180..180 degrees. */
+function wrap(degrees: number): number {
+  return degrees - 360 * Math.round(degrees / 360);
+}
+
+/**
+ * Rides the course through the six keys, from what a rider sees: the bike's place, angle and
+ * speed, and the ground ahead. Each frame it pedals unless a drop is coming too fast, keeps the
+ * frame in line with the ground, and in the air turns the bike to meet the slope it will land on.
+ * It keeps nothing but what it saw in the previous frame, so the same frames give the same keys.
+ */
+export class Autopilot {
+  readonly rider = new RiderView();
+  private readonly probe = new GroundProbe();
+  /** The slope the bike is turned to, and whether it is in the air: what it decided last. */
+  target = 0;
+  airborne = false;
+
+  constructor(private readonly tuning: AutopilotTuning = defaultTuning) {}
+
+  /** The keys to hold in this frame, written into `keys`. */
+  decide(view: CourseView, keys: KeyName[]): KeyName[] {
+    keys.length = 0;
+    const rider = this.rider;
+    if (!rider.look(view)) return keys;
+    this.probe.attach(view);
+    const t = this.tuning;
+    const r = rider.wheelRadius;
+    const groundFront = this.probe.heightAt(rider.frontX, rider.frontY);
+    const groundRear = this.probe.heightAt(rider.rearX, rider.rearY);
+    const frontOff = !(rider.frontY + r + AIR_GAP >= groundFront);
+    const rearOff = !(rider.rearY + r + AIR_GAP >= groundRear);
+    this.airborne = frontOff && rearOff;
+
+    let band: number;
+    if (this.airborne) {
+      this.target = this.landingSlope() + t.landingOffset;
+      band = t.airBand;
+    } else {
+      this.target = this.probe.slopeAt(rider.x, rider.y);
+      band = t.groundBand;
+    }
+    const error = wrap(rider.angle + rider.spin * t.spinLead - this.target);
+    const lean = this.airborne || Math.abs(wrap(rider.angle - this.target)) > t.groundLimit;
+    if (lean && error > band) keys.push("Left");
+    else if (lean && error < -band) keys.push("Right");
+
+    const speed = rider.speed;
+    const dropAhead = this.dropWithin(speed * t.dropLookFrames);
+    if (dropAhead && speed > t.dropBrakeSpeed && !this.airborne) keys.push("Space");
+    else if (!(dropAhead && speed > t.dropCoastSpeed) && (t.pedalInAir || !this.airborne)) keys.push("Up");
+    return keys;
+  }
+
+  /** Slope of the ground where the flying bike will come down, by following its fall. */
+  private landingSlope(): number {
+    const rider = this.rider;
+    let x = rider.x;
+    let y = rider.y;
+    let vy = rider.vy;
+    const vx = rider.vx;
+    const reach = rider.wheelRadius + 60;
+    for (let f = 0; f < FORECAST_FRAMES; f += FORECAST_STEP) {
+      x += vx * FORECAST_STEP;
+      y += vy * FORECAST_STEP + 0.5 * GRAVITY * FORECAST_STEP * FORECAST_STEP;
+      vy += GRAVITY * FORECAST_STEP;
+      const ground = this.probe.heightAt(x, y);
+      if (y + reach >= ground) return this.probe.slopeAt(x, ground);
+    }
+    return this.probe.slopeAt(x, y);
+  }
+
+  /** Whether the ground line falls away steeply within `distance` pixels ahead of the front wheel. */
+  private dropWithin(distance: number): boolean {
+    const rider = this.rider;
+    let x = rider.frontX;
+    let previous = this.probe.heightAt(x, rider.frontY);
+    for (let d = PROBE_STEP; d <= distance; d += PROBE_STEP) {
+      x += PROBE_STEP;
+      const h = this.probe.heightAt(x, previous);
+      if (h - previous > DROP_RISE) return true;
+      previous = h;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,19 @@
+import type { ObjectKindName } from "../data/types.ts";
+import type { Instance, MutablePoint } from "../platform/instance.ts";
+
+/**
+ * What the autopilot may look at: the instances on the screen and a ray test against their
+ * outlines. The running scene provides it; the autopilot never reaches the physics world.
+ */
+export interface CourseView {
+  first(kind: ObjectKindName): Instance | null;
+  instances(kind: ObjectKindName): readonly Instance[];
+  castRay(
+    targets: readonly Instance[],
+    sx: number,
+    sy: number,
+    angle: number,
+    length: number,
+    out: MutablePoint,
+  ): boolean;
+}

@@ -1,0 +1,194 @@
+import type { ButtonKind, KeyName } from "../data/types.ts";
+import type { FrameFunction } from "./game.ts";
+import { HeadlessHost } from "./headless-host.ts";
+import { type Snapshot, snapshot } from "./snapshot.ts";
+
+/**
+ * Input timelines: what was held in every frame of a run, kept as versioned JSON so that a run can
+ * be played back from a fresh scene. On disk:
+ *
+ *   {"version":1,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
+ *
+ * `keys` and `buttons` are run-length encoded masks, one bit per input in the orders below; each
+ * list's counts add up to `frames`. `buttons` may be left out when no on-screen button was pressed.
+ */
+export const REPLAY_VERSION = 1;
+export const KEY_ORDER: readonly KeyName[] = ["Up", "Down", "Space", "Left", "Right", "Escape"];
+export const BUTTON_ORDER: readonly ButtonKind[] = ["Forward", "Backward", "Brake", "Left", "Right", "Retry"];
+const ALL_BITS = (1 << 6) - 1;
+const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons"]);
+
+/** A run's input, one key mask and one button mask per frame. */
+export interface Timeline {
+  width: number;
+  mobile: boolean;
+  frames: number;
+  keys: Uint8Array;
+  buttons: Uint8Array;
+}
+
+/** A replay file that cannot be played: the message says what is wrong. */
+export class ReplayError extends Error {}
+
+export function keyMask(keys: Iterable<KeyName>): number {
+  let mask = 0;
+  for (const key of keys) mask |= 1 << KEY_ORDER.indexOf(key);
+  return mask;
+}
+
+export function buttonMask(buttons: Iterable<ButtonKind>): number {
+  let mask = 0;
+  for (const button of buttons) mask |= 1 << BUTTON_ORDER.indexOf(button);
+  return mask;
+}
+
+/** The names of a mask's bits, written into `out`. */
+export function maskNames<T>(mask: number, order: readonly T[], out: T[]): T[] {
+  out.length = 0;
+  for (let i = 0; i < order.length; i++) if (mask & (1 << i)) out.push(order[i]);
+  return out;
+}
+
+/** Collects a run's input frame by frame, growing as it goes. */
+export class TimelineRecorder {
+  private keys = new Uint8Array(1024);
+  private buttons = new Uint8Array(1024);
+  frames = 0;
+
+  constructor(
+    readonly width = 800,
+    readonly mobile = false,
+  ) {}
+
+  record(keys: Iterable<KeyName>, buttons: Iterable<ButtonKind> = []): void {
+    if (this.frames === this.keys.length) {
+      const grow = (a: Uint8Array) => {
+        const b = new Uint8Array(a.length * 2);
+        b.set(a);
+        return b;
+      };
+      this.keys = grow(this.keys);
+      this.buttons = grow(this.buttons);
+    }
+    this.keys[this.frames] = keyMask(keys);
+    this.buttons[this.frames] = buttonMask(buttons);
+    this.frames++;
+  }
+
+  timeline(): Timeline {
+    return {
+      width: this.width,
+      mobile: this.mobile,
+      frames: this.frames,
+      keys: this.keys.slice(0, this.frames),
+      buttons: this.buttons.slice(0, this.frames),
+    };
+  }
+}
+
+function runs(masks: Uint8Array): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i < masks.length; ) {
+    let j = i + 1;
+    while (j < masks.length && masks[j] === masks[i]) j++;
+    out.push([masks[i], j - i]);
+    i = j;
+  }
+  return out;
+}
+
+/** The timeline as replay JSON, one line. */
+export function encodeReplay(timeline: Timeline): string {
+  const file: Record<string, unknown> = {
+    version: REPLAY_VERSION,
+    frames: timeline.frames,
+    width: timeline.width,
+    mobile: timeline.mobile,
+    keys: runs(timeline.keys),
+  };
+  if (timeline.buttons.some((m) => m !== 0)) file.buttons = runs(timeline.buttons);
+  return JSON.stringify(file);
+}
+
+function expand(field: string, value: unknown, frames: number, order: readonly string[]): Uint8Array {
+  if (!Array.isArray(value)) throw new ReplayError(`"${field}" must be a list of [mask, count] runs`);
+  const masks = new Uint8Array(frames);
+  let at = 0;
+  value.forEach((run, i) => {
+    if (!Array.isArray(run) || run.length !== 2) throw new ReplayError(`${field} run ${i} must be [mask, count]`);
+    const [mask, count] = run;
+    if (!Number.isInteger(mask) || mask < 0) throw new ReplayError(`${field} run ${i}: mask must be a whole number`);
+    if ((mask & ~ALL_BITS) !== 0) {
+      throw new ReplayError(
+        `${field} run ${i}: unknown input bits in mask ${mask} (the inputs are ${order.join(", ")})`,
+      );
+    }
+    if (!Number.isInteger(count) || count < 1) throw new ReplayError(`${field} run ${i}: count must be at least 1`);
+    if (at + count > frames) {
+      throw new ReplayError(
+        `${field} runs cover more than the ${frames} frames of the replay (run ${i} ends at ${at + count})`,
+      );
+    }
+    masks.fill(mask, at, at + count);
+    at += count;
+  });
+  if (at !== frames) throw new ReplayError(`${field} runs cover ${at} frames, but the replay has ${frames}: truncated`);
+  return masks;
+}
+
+/** Reads replay JSON; throws a ReplayError naming the first thing that is wrong. */
+export function parseReplay(text: string): Timeline {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new ReplayError(`not valid JSON (${(error as Error).message})`);
+  }
+  if (typeof data !== "object" || data === null || Array.isArray(data)) throw new ReplayError("not a replay object");
+  const file = data as Record<string, unknown>;
+  for (const name of Object.keys(file)) if (!FIELDS.has(name)) throw new ReplayError(`unknown field "${name}"`);
+  if (file.version !== REPLAY_VERSION) {
+    throw new ReplayError(
+      `unsupported version ${JSON.stringify(file.version)}; this game reads version ${REPLAY_VERSION}`,
+    );
+  }
+  const { frames, width, mobile } = file;
+  if (!Number.isInteger(frames) || (frames as number) < 0) throw new ReplayError(`"frames" must be a whole number`);
+  if (!Number.isInteger(width) || (width as number) < 1)
+    throw new ReplayError(`"width" must be a whole number of at least 1`);
+  if (typeof mobile !== "boolean") throw new ReplayError(`"mobile" must be true or false`);
+  if (file.keys === undefined) throw new ReplayError(`missing "keys"`);
+  const n = frames as number;
+  return {
+    width: width as number,
+    mobile,
+    frames: n,
+    keys: expand("keys", file.keys, n, KEY_ORDER),
+    buttons: file.buttons === undefined ? new Uint8Array(n) : expand("buttons", file.buttons, n, BUTTON_ORDER),
+  };
+}
+
+/** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
+export function playTimeline(
+  timeline: Timeline,
+  frameFunction: FrameFunction,
+  each?: (host: HeadlessHost, frame: number) => void,
+): HeadlessHost {
+  const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile });
+  const keys: KeyName[] = [];
+  const buttons: ButtonKind[] = [];
+  for (let f = 0; f < timeline.frames; f++) {
+    host.frame({
+      keys: maskNames(timeline.keys[f], KEY_ORDER, keys),
+      buttons: maskNames(timeline.buttons[f], BUTTON_ORDER, buttons),
+    });
+    each?.(host, f + 1);
+  }
+  return host;
+}
+
+/** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
+export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction): Snapshot {
+  const host = playTimeline(timeline, frameFunction);
+  return snapshot(host.game, host.frames, host.frames / 60, host.device);
+}
