@@ -1,0 +1,114 @@
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { Autopilot } from "../autopilot/autopilot.ts";
+import type { KeyName } from "../data/types.ts";
+import { createFrameFunction } from "../scene/frame.ts";
+import { HeadlessHost } from "./headless-host.ts";
+import {
+  buttonMask,
+  encodeReplay,
+  KEY_ORDER,
+  keyMask,
+  maskNames,
+  parseReplay,
+  ReplayError,
+  replaySnapshot,
+  TimelineRecorder,
+} from "./replay.ts";
+import { snapshot } from "./snapshot.ts";
+
+const hash = (value: unknown) => createHash("sha256").update(JSON.stringify(value)).digest("hex");
+
+describe("input timelines", () => {
+  it("encode keys and buttons as masks, one bit per input", () => {
+    expect(keyMask(["Up", "Right"])).toBe(0b10001);
+    expect(buttonMask(["Retry"])).toBe(0b100000);
+    expect(maskNames(0b10001, KEY_ORDER, [])).toEqual(["Up", "Right"]);
+  });
+
+  it("come back from their JSON as they went in", () => {
+    const recorder = new TimelineRecorder(1024, true);
+    for (let f = 0; f < 3000; f++) {
+      const keys: KeyName[] = f % 7 < 3 ? ["Up"] : f % 11 === 0 ? ["Space", "Left"] : [];
+      recorder.record(keys, f > 2990 ? ["Retry"] : []);
+    }
+    const timeline = recorder.timeline();
+    const text = encodeReplay(timeline);
+    expect(text.length).toBeLessThan(20_000);
+    const back = parseReplay(text);
+    expect(back).toEqual(timeline);
+    expect(encodeReplay(back)).toBe(text);
+  });
+
+  it("leave out the buttons when none was pressed", () => {
+    const recorder = new TimelineRecorder();
+    recorder.record(["Up"]);
+    recorder.record(["Up"]);
+    expect(encodeReplay(recorder.timeline())).toBe(
+      '{"version":1,"frames":2,"width":800,"mobile":false,"keys":[[1,2]]}',
+    );
+  });
+
+  const good = { version: 1, frames: 3, width: 800, mobile: false, keys: [[1, 3]] };
+  const withField = (patch: Record<string, unknown>) => JSON.stringify({ ...good, ...patch });
+  it.each([
+    ["bad JSON", '{"version":1,', /not valid JSON/],
+    ["a list", "[1,2]", /not a replay object/],
+    ["wrong version", withField({ version: 2 }), /unsupported version 2/],
+    ["no version", JSON.stringify({ ...good, version: undefined }), /unsupported version undefined/],
+    ["unknown field", withField({ speed: 3 }), /unknown field "speed"/],
+    ["frames not a number", withField({ frames: "3" }), /"frames" must be a whole number/],
+    ["width zero", withField({ width: 0 }), /"width"/],
+    ["mobile not a flag", withField({ mobile: "no" }), /"mobile" must be true or false/],
+    ["no keys", JSON.stringify({ ...good, keys: undefined }), /missing "keys"/],
+    ["keys not a list", withField({ keys: "1x3" }), /"keys" must be a list/],
+    ["run not a pair", withField({ keys: [[1, 2, 3]] }), /keys run 0 must be \[mask, count\]/],
+    ["unknown key bit", withField({ keys: [[64, 3]] }), /keys run 0: unknown input bits in mask 64/],
+    ["negative mask", withField({ keys: [[-1, 3]] }), /mask must be a whole number/],
+    [
+      "zero count",
+      withField({
+        keys: [
+          [1, 0],
+          [1, 3],
+        ],
+      }),
+      /keys run 0: count must be at least 1/,
+    ],
+    ["truncated runs", withField({ keys: [[1, 2]] }), /keys runs cover 2 frames, but the replay has 3: truncated/],
+    [
+      "too many frames",
+      withField({
+        keys: [
+          [1, 2],
+          [0, 2],
+        ],
+      }),
+      /cover more than the 3 frames/,
+    ],
+    ["truncated buttons", withField({ buttons: [[1, 1]] }), /buttons runs cover 1 frames/],
+  ])("reject %s with a message naming it", (_name, text, message) => {
+    expect(() => parseReplay(text)).toThrow(ReplayError);
+    expect(() => parseReplay(text)).toThrow(message);
+  });
+
+  it("give the same race time and the same final state, bit for bit, from a fresh scene", () => {
+    const host = new HeadlessHost(createFrameFunction());
+    const autopilot = new Autopilot();
+    const recorder = new TimelineRecorder();
+    const keys: KeyName[] = [];
+    for (let f = 0; f < 2000; f++) {
+      autopilot.decide(host.scene, keys);
+      recorder.record(keys);
+      host.frame({ keys });
+    }
+    const live = snapshot(host.game, host.frames, host.frames / 60, host.device);
+    const timeline = parseReplay(encodeReplay(recorder.timeline()));
+    const first = replaySnapshot(timeline, createFrameFunction());
+    const second = replaySnapshot(timeline, createFrameFunction());
+    expect(first.texts.Elapsed).toBe(live.texts.Elapsed);
+    expect(Number(first.variables.finished)).toBeGreaterThan(0);
+    expect(hash(first)).toBe(hash(live));
+    expect(hash(second)).toBe(hash(first));
+  });
+});
