@@ -1,0 +1,63 @@
+import { createHash } from "node:crypto";
+import { Autopilot } from "../src/autopilot/autopilot.ts";
+import type { KeyName } from "../src/data/types.ts";
+import { HeadlessHost } from "../src/platform/headless-host.ts";
+import { encodeReplay, parseReplay, replaySnapshot, TimelineRecorder } from "../src/platform/replay.ts";
+import type { Snapshot } from "../src/platform/snapshot.ts";
+import { createFrameFunction } from "../src/scene/frame.ts";
+import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
+
+const hash = (text: string) => createHash("sha256").update(text).digest("hex");
+
+/** The autopilot's ride as an input timeline, recorded headless. */
+function autopilotTimeline(frames: number): string {
+  const host = new HeadlessHost(createFrameFunction());
+  const autopilot = new Autopilot();
+  const recorder = new TimelineRecorder();
+  const keys: KeyName[] = [];
+  for (let f = 0; f < frames; f++) {
+    autopilot.decide(host.scene, keys);
+    recorder.record(keys);
+    host.frame({ keys });
+  }
+  return encodeReplay(recorder.timeline());
+}
+
+test("a replay gives the same final state in Chromium as in Node, bit for bit", async (ctx) => {
+  const timeline = autopilotTimeline(2100);
+  const node = JSON.stringify(replaySnapshot(parseReplay(timeline), createFrameFunction()));
+  const game = await openGame(ctx);
+  try {
+    await waitForScene(game.page);
+    await game.page.waitForFunction(() => "runReplay" in (window.game ?? {}));
+    const browser = await game.page.evaluate(
+      (text) => JSON.stringify((window.game as unknown as { runReplay(t: string): Snapshot }).runReplay(text)),
+      timeline,
+    );
+    const state = JSON.parse(browser) as Snapshot;
+    check(
+      Number(state.variables.finished) > 0,
+      `the replay did not reach the finish in Chromium (${state.texts.Elapsed})`,
+    );
+    check(hash(browser) === hash(node), `Chromium's final state differs from Node's:\n${browser}\n${node}`);
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join("; ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+test("with ?autopilot the page plays the course to the finish gate", async (ctx) => {
+  const game = await openGame({ ...ctx, url: `${ctx.url}?autopilot` });
+  try {
+    await waitForScene(game.page);
+    await game.page.waitForFunction(() => Number(window.game!.snapshot().variables.finished) > 0, null, {
+      timeout: 120_000,
+      polling: 500,
+    });
+    const state = await snapshot(game.page);
+    check(state.joints === 21, `the rider came off in the browser demo (${state.joints} joints)`);
+    check(Number(state.texts.Elapsed) < 40, `race time ${state.texts.Elapsed}`);
+  } finally {
+    await game.close();
+  }
+});
