@@ -1,0 +1,105 @@
+import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+
+test("the page loads with no console error and no request leaving its origin", async (ctx) => {
+  const game = await openGame(ctx);
+  try {
+    await waitForScene(game.page);
+    await waitFrames(game.page, 30);
+    const version = await game.page.evaluate(() => window.game!.version);
+    check(version === "1.0.0", `version ${version}`);
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+    check(game.foreignRequests.length === 0, `requests off the origin: ${game.foreignRequests.join(", ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+test("the loading screen shows its progress, then gives way to the scene", async (ctx) => {
+  const context = await ctx.browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  try {
+    // Watch the progress bar and what stands on the screen while the art loads.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { loadingSeen: string[] }).loadingSeen = seen;
+      new MutationObserver(() => {
+        const bar = document.getElementById("loading-bar");
+        if (bar && seen[seen.length - 1] !== bar.style.width) {
+          seen.push(`${bar.style.width}${window.game ? " with game" : ""}`);
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
+    });
+    await page.goto(ctx.url);
+    await page.waitForSelector("#loading", { state: "detached", timeout: 20_000 });
+    await waitFrames(page, 5);
+    const seen = await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen);
+    check(seen.length >= 2 && seen[seen.length - 1] === "100%", `progress seen: ${seen.join(", ")}`);
+    check(!seen.some((s) => s.includes("with game")), `the game ran before its art was in: ${seen.join(", ")}`);
+    const canvas = await page.evaluate(() => {
+      const c = document.querySelector("canvas")!;
+      const r = c.getBoundingClientRect();
+      return { width: c.width, height: c.height, cssWidth: r.width, cssHeight: r.height };
+    });
+    check(canvas.cssWidth === 1280 && canvas.cssHeight === 720, `canvas fills the window: ${JSON.stringify(canvas)}`);
+    const state = await snapshot(page);
+    check(state.frames > 0, "no frame ran");
+    check(state.layers.Mobile.visible === false, "the button layer shows on a desktop");
+    check(await page.evaluate(() => window.game!.canvasWidth === 1067), "the view is not 600 * 16/9 wide");
+    await page.screenshot({ path: "out/e2e-desktop-start.png" });
+  } finally {
+    await context.close();
+  }
+});
+
+test("holding the Up arrow makes bikeSpeed rise; losing focus releases it", async (ctx) => {
+  const game = await openGame(ctx);
+  const page = game.page;
+  try {
+    await waitForScene(page);
+    const before = await snapshot(page);
+    check(before.variables.bikeSpeed === 0, `bikeSpeed starts at ${before.variables.bikeSpeed}`);
+    await page.keyboard.down("ArrowUp");
+    await waitFrames(page, 20);
+    const riding = await snapshot(page);
+    check(Number(riding.variables.bikeSpeed) >= 1000, `bikeSpeed only ${riding.variables.bikeSpeed}`);
+    check(riding.instances.DesktopControls.visible === false, "the keyboard help stays after pedalling");
+    await waitFrames(page, 60);
+    await page.screenshot({ path: "out/e2e-desktop-riding.png" });
+    // The window loses focus with the key still down: it counts as released, so the drive coasts.
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await waitFrames(page, 2);
+    const a = Number((await snapshot(page)).variables.bikeSpeed);
+    await waitFrames(page, 10);
+    const b = Number((await snapshot(page)).variables.bikeSpeed);
+    check(b < a && b < 3000, `bikeSpeed still driven after blur: ${a} then ${b}`);
+    await page.keyboard.up("ArrowUp");
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+test("Escape restarts the scene and a restart loads no new textures", async (ctx) => {
+  const game = await openGame(ctx);
+  const page = game.page;
+  try {
+    await waitForScene(page);
+    await page.keyboard.down("ArrowUp");
+    await waitFrames(page, 30);
+    await page.keyboard.up("ArrowUp");
+    const textures = await page.evaluate(() => window.game!.textureCount());
+    check(textures > 0, `texture count ${textures}`);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Escape");
+      await waitFrames(page, 10);
+    }
+    const state = await snapshot(page);
+    check(state.restarts >= 3, `restarts ${state.restarts}`);
+    check(state.variables.bikeSpeed === 0, `bikeSpeed after restart ${state.variables.bikeSpeed}`);
+    check(state.instances.DesktopControls.visible, "the keyboard help is back after a restart");
+    const after = await page.evaluate(() => window.game!.textureCount());
+    check(after === textures, `textures before ${textures}, after restarts ${after}`);
+  } finally {
+    await game.close();
+  }
+});

@@ -1,0 +1,102 @@
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { catalogue } from "../src/data/catalogue.ts";
+import { pictureSizes } from "../src/data/pictures.ts";
+import type { ButtonKind } from "../src/data/types.ts";
+import type { Snapshot } from "../src/platform/snapshot.ts";
+
+export interface E2eContext {
+  browser: Browser;
+  /** The site's base address, ending in "/". */
+  url: string;
+}
+
+export interface E2eTest {
+  name: string;
+  run(ctx: E2eContext): Promise<void>;
+}
+
+const registered: E2eTest[] = [];
+
+export function test(name: string, run: E2eTest["run"]): void {
+  registered.push({ name, run });
+}
+
+export function tests(): readonly E2eTest[] {
+  return registered;
+}
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** A page of the game with everything it logged and every request that left its origin. */
+export interface GamePage {
+  page: Page;
+  consoleErrors: string[];
+  foreignRequests: string[];
+  close(): Promise<void>;
+}
+
+export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 720 } };
+/** A 16:9 phone held sideways. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 960, height: 540 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+};
+
+export async function openGame(ctx: E2eContext, options: BrowserContextOptions = DESKTOP): Promise<GamePage> {
+  const context = await ctx.browser.newContext(options);
+  const page = await context.newPage();
+  const origin = new URL(ctx.url).origin;
+  const consoleErrors: string[] = [];
+  const foreignRequests: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") consoleErrors.push(m.text());
+  });
+  page.on("pageerror", (e) => consoleErrors.push(`page error: ${e.message}`));
+  page.on("request", (r) => {
+    const url = r.url();
+    if (url.startsWith("data:") || url.startsWith("blob:")) return;
+    if (new URL(url).origin !== origin) foreignRequests.push(url);
+  });
+  await page.goto(ctx.url);
+  return { page, consoleErrors, foreignRequests, close: () => context.close() };
+}
+
+export function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(() => window.game!.snapshot());
+}
+
+/** Waits until the game has run `count` more frames. */
+export async function waitFrames(page: Page, count: number, timeout = 20_000): Promise<void> {
+  const start = await page.evaluate(() => window.game?.frames ?? 0);
+  await page.waitForFunction((target) => (window.game?.frames ?? 0) >= target, start + count, { timeout });
+}
+
+export async function waitForScene(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.game?.frames ?? 0) > 2, null, { timeout: 20_000 });
+}
+
+/**
+ * The centre of an on-screen button in page (CSS) pixels: its laid-out rectangle from the snapshot
+ * and its origin from the catalogue, mapped through the canvas's box on the page.
+ */
+export async function buttonCentre(page: Page, kind: ButtonKind): Promise<{ x: number; y: number }> {
+  const state = await snapshot(page);
+  const inst = state.instances[kind];
+  const def = catalogue[kind];
+  check(inst && def.kind === "sprite" && def.picture, `no button ${kind}`);
+  const picture = pictureSizes[def.picture];
+  const left = inst.x - def.origin.x * (inst.width / picture.width);
+  const top = inst.y - def.origin.y * (inst.height / picture.height);
+  const box = await page.evaluate(() => {
+    const r = document.querySelector("canvas")!.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height, canvasWidth: window.game!.canvasWidth };
+  });
+  return {
+    x: box.left + ((left + inst.width / 2) * box.width) / box.canvasWidth,
+    y: box.top + ((top + inst.height / 2) * box.height) / 600,
+  };
+}

@@ -1,0 +1,97 @@
+import type { CDPSession } from "playwright-core";
+import { buttonCentre, check, openGame, PHONE, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+
+type TouchPoint = { x: number; y: number; id: number };
+
+function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: TouchPoint[]) {
+  return cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+}
+
+test("on a phone the six buttons show, the keyboard help hides, and two thumbs drive and lean", async (ctx) => {
+  const game = await openGame(ctx, PHONE);
+  const page = game.page;
+  try {
+    await waitForScene(page);
+    const start = await snapshot(page);
+    check(start.layers.Mobile.visible, "the button layer is hidden on a phone");
+    check(start.instances.DesktopControls.visible === false, "the keyboard help shows on a phone");
+    check(start.instances.GameInstructions.visible, "the challenge notice is hidden on a phone");
+    for (const b of ["Forward", "Backward", "Brake", "Left", "Right", "Retry"] as const) {
+      check(start.instances[b].opacity === 180, `${b} opacity ${start.instances[b].opacity}`);
+    }
+    await page.screenshot({ path: "out/e2e-phone-start.png" });
+
+    const cdp = await page.context().newCDPSession(page);
+    const forward = { ...(await buttonCentre(page, "Forward")), id: 1 };
+    const left = { ...(await buttonCentre(page, "Left")), id: 2 };
+    const right = { ...(await buttonCentre(page, "Right")), id: 3 };
+    const retry = { ...(await buttonCentre(page, "Retry")), id: 4 };
+
+    // One thumb on Forward drives.
+    await waitFrames(page, 30);
+    await touch(cdp, "touchStart", [forward]);
+    await waitFrames(page, 20);
+    const driving = await snapshot(page);
+    check(Number(driving.variables.bikeSpeed) > 1000, `Forward drives: bikeSpeed ${driving.variables.bikeSpeed}`);
+
+    /**
+     * Pedalling with the other thumb on Left lifts the front into a wheelie; then that thumb either
+     * lets go or moves to Right, which leans the bike forward again. Returns the frame's angle.
+     */
+    const wheelie = async (thenRight: boolean) => {
+      await touch(cdp, "touchStart", [forward, left]);
+      // However fast the frames come, switch once the front is well up.
+      await page.waitForFunction(() => window.game!.snapshot().instances.MainFrame.angle < -25, null, {
+        timeout: 20_000,
+      });
+      await touch(cdp, "touchMove", thenRight ? [forward, right] : [forward]);
+      await waitFrames(page, 50);
+      const state = await snapshot(page);
+      check(Number(state.variables.bikeSpeed) > 1000, `Forward held with a second thumb: ${state.variables.bikeSpeed}`);
+      if (thenRight) await page.screenshot({ path: "out/e2e-phone-two-thumbs.png" });
+      await touch(cdp, "touchEnd", []);
+      return state.instances.MainFrame.angle;
+    };
+    const restart = async () => {
+      await touch(cdp, "touchStart", [retry]);
+      await waitFrames(page, 2);
+      await touch(cdp, "touchEnd", []);
+      await waitFrames(page, 30);
+      const fresh = await snapshot(page);
+      check(Math.abs(Number(fresh.variables.bikeSpeed)) < 1, `bikeSpeed after Retry ${fresh.variables.bikeSpeed}`);
+    };
+
+    await touch(cdp, "touchEnd", []);
+    await restart();
+    const withoutRight = await wheelie(false);
+    await restart();
+    const withRight = await wheelie(true);
+    const state = await snapshot(page);
+    check(state.restarts >= 2, `Retry restarted ${state.restarts} times`);
+    if (process.env.E2E_VERBOSE) console.log(`    frame angle: ${withRight} with Right, ${withoutRight} without`);
+    check(
+      withRight > withoutRight + 30,
+      `a thumb on Right leans the bike forward out of the wheelie: ${withRight.toFixed(1)} deg against ${withoutRight.toFixed(1)} without`,
+    );
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+test("a desktop click where a hidden button lies does nothing", async (ctx) => {
+  const game = await openGame(ctx);
+  const page = game.page;
+  try {
+    await waitForScene(page);
+    const forward = await buttonCentre(page, "Forward");
+    await page.mouse.move(forward.x, forward.y);
+    await page.mouse.down();
+    await waitFrames(page, 20);
+    const state = await snapshot(page);
+    await page.mouse.up();
+    check(state.variables.bikeSpeed === 0, `a click on the hidden Forward drove: ${state.variables.bikeSpeed}`);
+  } finally {
+    await game.close();
+  }
+});

@@ -1,0 +1,60 @@
+import { createServer as createNetServer } from "node:net";
+import { fileURLToPath } from "node:url";
+import { build, createServer, preview } from "vite";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** A port that nothing listens on right now, on the loopback address. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.unref();
+    probe.on("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface SiteServer {
+  /** Base address, ending in "/". */
+  url: string;
+  /** Folder of the built site, or null for the dev server. */
+  outDir: string | null;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the game on 127.0.0.1: the production build through Vite's preview server (the default,
+ * so the tests see what players get), or the dev server when `dev` is set.
+ */
+export async function startSite(options: { dev?: boolean; outDir?: string } = {}): Promise<SiteServer> {
+  const port = await freePort();
+  if (options.dev) {
+    const server = await createServer({
+      root,
+      logLevel: "warn",
+      server: { host: "127.0.0.1", port, strictPort: true },
+    });
+    await server.listen();
+    return { url: `http://127.0.0.1:${port}/`, outDir: null, close: () => server.close() };
+  }
+  const outDir = options.outDir ?? fileURLToPath(new URL("../out/e2e-site", import.meta.url));
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    outDir,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.httpServer.close(() => resolve());
+      }),
+  };
+}
