@@ -1,0 +1,97 @@
+/**
+ * Browser figures: the built game in headless chromium at 1280 by 720, riding with the Up arrow
+ * held for 1200 frames. Frame time is measured inside the page around each frame's work (the game
+ * step and the drawing); the first frame is timed from the start of navigation.
+ */
+import { fileURLToPath } from "node:url";
+import { findChromium, launchChromium } from "../e2e/chromium.ts";
+import { startSite } from "../e2e/server.ts";
+import { buildSize } from "./report-build-size.ts";
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  toString(): string;
+}
+
+const FRAMES = 1200;
+const LOADS = 3;
+
+function figure(name: string, value: number, unit: string, digits = 2): Figure {
+  const rounded = Number(value.toFixed(digits));
+  return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function benchBrowser(): Promise<Figure[]> {
+  const executable = findChromium();
+  if (!executable) throw new Error("no chromium found (set CHROMIUM_PATH or install chromium)");
+  const outDir = fileURLToPath(new URL("../out/bench-site", import.meta.url));
+  const site = await startSite({ outDir });
+  const browser = await launchChromium(executable);
+  try {
+    const viewport = { width: 1280, height: 720 };
+    // Time to first frame, each load in a fresh context (nothing cached).
+    const firstFrames: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.goto(site.url);
+      await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 30_000 });
+      firstFrames.push(await page.evaluate(() => window.game!.firstFrameAt!));
+      await context.close();
+    }
+
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 30_000 });
+    await page.keyboard.down("ArrowUp");
+    await page.evaluate(() => window.game!.clearFrameTimes());
+    await page.waitForFunction((n) => window.game!.frameTimes().length >= n, FRAMES, {
+      timeout: 180_000,
+      polling: 500,
+    });
+    const times = (await page.evaluate(() => window.game!.frameTimes())).slice(0, FRAMES);
+    const speed = Number((await page.evaluate(() => window.game!.snapshot())).variables.bikeSpeed);
+    if (!(speed > 0)) throw new Error(`the bike was not ridden during the bench (bikeSpeed ${speed})`);
+    await page.keyboard.up("ArrowUp");
+    await context.close();
+
+    const sorted = [...times].sort((a, b) => a - b);
+    const size = buildSize(outDir);
+    return [
+      figure("browser-frame-median", percentile(sorted, 0.5), "ms"),
+      figure("browser-frame-p99", percentile(sorted, 0.99), "ms"),
+      figure("browser-frame-max", sorted[sorted.length - 1], "ms"),
+      figure("browser-first-frame", median(firstFrames), "ms", 0),
+      figure("browser-js-gzip", size.jsGzip / 1024, "KB", 1),
+      figure("browser-js-gzip-at-start", size.startJsGzip / 1024, "KB", 1),
+      figure("browser-site-total", size.total / 1024, "KB", 1),
+    ];
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  benchBrowser().then(
+    (figures) => {
+      for (const f of figures) console.log(String(f));
+    },
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
