@@ -1,0 +1,186 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { PerformanceObserver } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { Autopilot } from "../src/autopilot/autopilot.ts";
+import type { KeyName } from "../src/data/types.ts";
+import { HeadlessHost } from "../src/platform/headless-host.ts";
+import { KEY_ORDER, maskNames, type Timeline, TimelineRecorder } from "../src/platform/replay.ts";
+import type { SceneRuntime } from "../src/platform/scene-runtime.ts";
+import { createFrameFunction } from "../src/scene/frame.ts";
+
+/**
+ * The benchmark: the headless game over the autopilot's ride (its keys recorded first, so that
+ * its own thinking is not timed), the cost of the game's logic against the bare physics steps,
+ * heap growth, allocation by the events, and the browser's figures when that bench is present.
+ */
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) {
+  // Heap figures need a collection on demand: run again with it.
+  const self = fileURLToPath(import.meta.url);
+  const run = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", self, ...process.argv.slice(2)], {
+    stdio: "inherit",
+  });
+  process.exit(run.status ?? 1);
+}
+const collect = gc as () => void;
+
+const line = (name: string, value: number | string, unit = "") =>
+  console.log(`${name}: ${value}${unit ? ` ${unit}` : ""}`);
+const fixed = (v: number, digits = 3) => v.toFixed(digits);
+
+function autopilotRide(): Timeline {
+  const host = new HeadlessHost(createFrameFunction());
+  const autopilot = new Autopilot();
+  const recorder = new TimelineRecorder();
+  const keys: KeyName[] = [];
+  for (let f = 0; f < 60 * 60; f++) {
+    autopilot.decide(host.scene, keys);
+    recorder.record(keys);
+    host.frame({ keys });
+    if (host.scene.variables.number("finished") !== 0 && recorder.frames > 60 * 40) break;
+  }
+  return recorder.timeline();
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+/** Frame times of the full game over the ride, in ms, best of a few rounds by median. */
+function frameTimes(ride: Timeline, rounds: number): Float64Array {
+  let best: Float64Array | null = null;
+  const keys: KeyName[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const host = new HeadlessHost(createFrameFunction());
+    const times = new Float64Array(ride.frames);
+    for (let f = 0; f < ride.frames; f++) {
+      maskNames(ride.keys[f], KEY_ORDER, keys);
+      const t0 = performance.now();
+      host.frame({ keys });
+      times[f] = performance.now() - t0;
+    }
+    times.sort();
+    if (!best || percentile(times, 0.5) < percentile(best, 0.5)) best = times;
+  }
+  return best!;
+}
+
+/** The same ride with the world's own steps timed apart from the rest of the frame. */
+function stepShare(ride: Timeline): { frame: number; steps: number; events: number } {
+  const host = new HeadlessHost(createFrameFunction());
+  let steps = 0;
+  let watched: SceneRuntime | null = null;
+  const watch = (scene: SceneRuntime) => {
+    if (watched === scene) return;
+    watched = scene;
+    const world = (scene.physics as unknown as { world: { step: (...a: number[]) => void } }).world;
+    const step = world.step.bind(world);
+    world.step = (...args: number[]) => {
+      const t0 = performance.now();
+      step(...args);
+      steps += performance.now() - t0;
+    };
+  };
+  const keys: KeyName[] = [];
+  let total = 0;
+  let events = 0;
+  const frameFunction = createFrameFunction();
+  const game = host.game as unknown as { frameFunction: (s: SceneRuntime) => void };
+  game.frameFunction = (scene) => {
+    const t0 = performance.now();
+    frameFunction(scene);
+    events += performance.now() - t0;
+  };
+  for (let f = 0; f < ride.frames; f++) {
+    maskNames(ride.keys[f], KEY_ORDER, keys);
+    watch(host.scene);
+    const t0 = performance.now();
+    host.frame({ keys });
+    total += performance.now() - t0;
+  }
+  return { frame: total, steps, events };
+}
+
+function heapAfterCollection(): number {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Heap growth over `frames` frames of one scene: the ride, then pedalling on against the wall. */
+function heapGrowth(ride: Timeline, frames: number): number {
+  const host = new HeadlessHost(createFrameFunction());
+  const keys: KeyName[] = [];
+  const up: KeyName[] = ["Up"];
+  for (let f = 0; f < 1000; f++) host.frame({ keys: maskNames(ride.keys[f], KEY_ORDER, keys) });
+  const before = heapAfterCollection();
+  for (let f = 1000; f < frames + 1000; f++) {
+    host.frame({ keys: f < ride.frames ? maskNames(ride.keys[f], KEY_ORDER, keys) : up });
+  }
+  return heapAfterCollection() - before;
+}
+
+/** Bytes the event logic allocates over `passes` passes on a scene at rest (no collection may run meanwhile). */
+function eventAllocation(passes: number): { bytes: number; collections: number } {
+  const host = new HeadlessHost(createFrameFunction());
+  host.run(300, { keys: ["Up"] });
+  host.input.setKeys(["Up", "Right"]);
+  const frameFunction = createFrameFunction();
+  const scene = host.scene;
+  for (let i = 0; i < 1000; i++) frameFunction(scene);
+  let collections = 0;
+  const observer = new PerformanceObserver((list) => {
+    collections += list.getEntries().length;
+  });
+  observer.observe({ entryTypes: ["gc"] });
+  const before = heapAfterCollection();
+  for (let i = 0; i < passes; i++) frameFunction(scene);
+  const bytes = process.memoryUsage().heapUsed - before;
+  observer.disconnect();
+  return { bytes, collections };
+}
+
+async function browserFigures(): Promise<void> {
+  const file = fileURLToPath(new URL("./bench-browser.ts", import.meta.url));
+  if (!existsSync(file)) {
+    line("browser", "skipped (tools/bench-browser.ts is not there yet)");
+    return;
+  }
+  const module = (await import(file)) as { benchBrowser?: () => Promise<unknown> };
+  if (typeof module.benchBrowser !== "function") {
+    line("browser", "skipped (tools/bench-browser.ts has no benchBrowser())");
+    return;
+  }
+  const result = await module.benchBrowser();
+  if (Array.isArray(result)) for (const l of result) console.log(String(l));
+  else if (result && typeof result === "object") {
+    for (const [name, value] of Object.entries(result)) console.log(`${name}: ${value}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const ride = autopilotRide();
+  line("ride", ride.frames, "frames");
+  const times = frameTimes(ride, 3);
+  let sum = 0;
+  for (const t of times) sum += t;
+  line("headless fps", fixed(times.length / (sum / 1000), 0), "frames/s");
+  line("headless frame median", fixed(percentile(times, 0.5)), "ms");
+  line("headless frame p99", fixed(percentile(times, 0.99)), "ms");
+  line("headless frame max", fixed(times[times.length - 1]), "ms");
+  const share = stepShare(ride);
+  line("physics steps per frame", fixed(share.steps / ride.frames), "ms");
+  line("events per frame", fixed(share.events / ride.frames), "ms");
+  line("frame cost vs bare physics steps", fixed(share.frame / share.steps, 2), "x");
+  const growth = heapGrowth(ride, 100_000);
+  line("heap growth over 100000 frames", fixed(growth / 1024, 1), "KiB");
+  const passes = 20_000;
+  const alloc = eventAllocation(passes);
+  line("event logic allocation", fixed(alloc.bytes / passes, 2), "bytes/frame");
+  line("collections during event passes", alloc.collections, "");
+  await browserFigures();
+}
+
+await main();

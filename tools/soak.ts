@@ -1,0 +1,191 @@
+import { spawnSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { KeyName } from "../src/data/types.ts";
+import { HeadlessHost } from "../src/platform/headless-host.ts";
+import { encodeReplay, TimelineRecorder } from "../src/platform/replay.ts";
+import type { SceneRuntime } from "../src/platform/scene-runtime.ts";
+import { createFrameFunction } from "../src/scene/frame.ts";
+
+/** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
+export const MAX_ANCHOR_GAP = 40;
+/**
+ * The rig is assembled on a scene's first frame between points that do not all meet (the left foot
+ * starts about 98 px from its pedal); the first steps pull them together, so gaps count from then.
+ */
+const SETTLING_FRAMES = 2;
+
+export interface SoakOptions {
+  frames: number;
+  seed: number;
+  /** Mean frames between restarts. */
+  restartEvery: number;
+  /** Largest joint anchor gap allowed, in pixels (MAX_ANCHOR_GAP unless given). */
+  maxGap?: number;
+  /** Where a failing run's input timeline goes. */
+  failureFile?: string;
+  /** Called every `reportEvery` frames with the frame count. */
+  report?: (frame: number, restarts: number) => void;
+  reportEvery?: number;
+}
+
+export interface SoakResult {
+  frames: number;
+  restarts: number;
+  /** The first broken frame (counted from 1), or 0 when every frame held. */
+  failedAt: number;
+  failure: string;
+  worstGap: number;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same run. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PLAY_KEYS: readonly KeyName[] = ["Up", "Down", "Space", "Left", "Right"];
+
+/** What is wrong with the world now, or "" when every body is finite and every joint holds together. */
+class WorldCheck {
+  worstGap = 0;
+  private bad = "";
+  private index = 0;
+
+  constructor(private readonly maxGap: number) {}
+  private readonly visit = (x: number, y: number, angle: number, vx: number, vy: number, w: number) => {
+    if (
+      !this.bad &&
+      !(
+        Number.isFinite(x) &&
+        Number.isFinite(y) &&
+        Number.isFinite(angle) &&
+        Number.isFinite(vx) &&
+        Number.isFinite(vy) &&
+        Number.isFinite(w)
+      )
+    ) {
+      this.bad = `body ${this.index} is not finite (position ${x}, ${y}, angle ${angle}, speed ${vx}, ${vy}, spin ${w})`;
+    }
+    this.index++;
+  };
+
+  check(scene: SceneRuntime): string {
+    this.bad = "";
+    this.index = 0;
+    scene.physics.bodyStates(this.visit);
+    if (this.bad) return this.bad;
+    if (scene.frame <= SETTLING_FRAMES) return "";
+    for (const id of scene.physics.jointIds()) {
+      const gap = scene.physics.anchorGap(id);
+      if (gap > this.worstGap) this.worstGap = gap;
+      if (!(gap <= this.maxGap)) return `joint ${id} anchors are ${gap.toFixed(1)} px apart`;
+    }
+    return "";
+  }
+}
+
+/** Random riding: keys held for random stretches, and random restarts, checked on every frame. */
+export function soak(options: SoakOptions): SoakResult {
+  const next = random(options.seed);
+  const host = new HeadlessHost(createFrameFunction());
+  const recorder = new TimelineRecorder();
+  const checker = new WorldCheck(options.maxGap ?? MAX_ANCHOR_GAP);
+  const keys: KeyName[] = [];
+  let holdLeft = 0;
+  let restarts = 0;
+  const every = options.reportEvery ?? 0;
+  // Only the frames since the latest restart are needed to replay a failure from a fresh scene.
+  for (let frame = 1; frame <= options.frames; frame++) {
+    if (holdLeft-- <= 0) {
+      keys.length = 0;
+      for (const key of PLAY_KEYS) if (next() < (key === "Up" ? 0.6 : 0.25)) keys.push(key);
+      holdLeft = 1 + Math.floor(next() * 60);
+    }
+    const restart = next() < 1 / options.restartEvery;
+    if (restart) {
+      keys.push("Escape");
+      holdLeft = 0;
+    }
+    if (restart) {
+      // The timeline starts again with the fresh scene that this frame's restart makes.
+      recorder.frames = 0;
+    } else {
+      recorder.record(keys);
+    }
+    host.frame({ keys });
+    if (restart) restarts++;
+    const failure = checker.check(host.scene);
+    if (failure) {
+      if (options.failureFile) writeFileSync(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
+      return { frames: frame, restarts, failedAt: frame, failure, worstGap: checker.worstGap };
+    }
+    if (every && frame % every === 0) options.report?.(frame, restarts);
+  }
+  return { frames: options.frames, restarts, failedAt: 0, failure: "", worstGap: checker.worstGap };
+}
+
+function option(args: string[], flag: string, fallback: number): number {
+  const i = args.indexOf(flag);
+  if (i < 0) return fallback;
+  const value = Number(args[i + 1]);
+  if (!Number.isInteger(value) || value < 1) {
+    console.error(`soak: ${flag} needs a whole number of at least 1, got "${args[i + 1] ?? ""}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+function main(): void {
+  const args = process.argv.slice(2);
+  const frames = option(args, "--frames", 100_000);
+  const seed = option(args, "--seed", Date.now() % 1_000_000_007);
+  const restartEvery = option(args, "--restart-every", 100);
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const heap = () => {
+    gc?.();
+    return process.memoryUsage().heapUsed / 2 ** 20;
+  };
+  console.log(`soak: seed ${seed}, ${frames} frames, a restart every ${restartEvery} frames on average`);
+  const start = performance.now();
+  const heapAtStart = heap();
+  const result = soak({
+    frames,
+    seed,
+    restartEvery,
+    failureFile: `soak-failure-${seed}.json`,
+    reportEvery: 100_000,
+    report: (frame, restarts) =>
+      console.error(`  ${frame} frames, ${restarts} restarts, heap ${heap().toFixed(1)} MiB${gc ? "" : " (no gc)"}`),
+  });
+  const seconds = (performance.now() - start) / 1000;
+  if (result.failedAt) {
+    console.log(`soak: FAILED at frame ${result.failedAt} (seed ${seed}): ${result.failure}`);
+    console.log(`soak: the inputs since the latest restart are in soak-failure-${seed}.json (npm run sim -- --replay)`);
+    process.exit(1);
+  }
+  console.log(
+    `soak: ok, ${result.frames} frames and ${result.restarts} restarts in ${seconds.toFixed(0)} s; ` +
+      `every body finite, largest joint anchor gap ${result.worstGap.toFixed(2)} px (limit ${MAX_ANCHOR_GAP})`,
+  );
+  console.log(
+    `soak: heap ${heapAtStart.toFixed(1)} MiB at start, ${heap().toFixed(1)} MiB at the end${gc ? "" : " (no gc: run with --expose-gc)"}`,
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  if ((globalThis as { gc?: () => void }).gc) main();
+  else {
+    // The heap figures need a collection on demand: run again with it.
+    const run = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", ...process.argv.slice(1)], {
+      stdio: "inherit",
+    });
+    process.exit(run.status ?? 1);
+  }
+}
