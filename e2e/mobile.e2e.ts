@@ -19,6 +19,7 @@ test("on a phone the six buttons show, the keyboard help hides, and two thumbs d
     for (const b of ["Forward", "Backward", "Brake", "Left", "Right", "Retry"] as const) {
       check(start.instances[b].opacity === 180, `${b} opacity ${start.instances[b].opacity}`);
     }
+    check(start.fullscreenRequests >= 1, "a phone did not ask for full screen");
     await page.screenshot({ path: "out/e2e-phone-start.png" });
 
     const cdp = await page.context().newCDPSession(page);
