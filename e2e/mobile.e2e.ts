@@ -96,3 +96,16 @@ test("a desktop click where a hidden button lies does nothing", async (ctx) => {
     await game.close();
   }
 });
+
+test("a phone opened upright lays the game out for the sideways hold it will turn to", async (ctx) => {
+  const game = await openGame(ctx, { ...PHONE, viewport: { width: 540, height: 960 } });
+  try {
+    await waitForScene(game.page);
+    const width = await game.page.evaluate(() => window.game!.canvasWidth);
+    check(width === 1067, `view width ${width} on an upright 16:9 phone`);
+    const state = await snapshot(game.page);
+    check(state.instances.Forward.x === width - 40, `Forward at ${state.instances.Forward.x}`);
+  } finally {
+    await game.close();
+  }
+});

@@ -53,9 +53,9 @@ function pageLoadingScreen(): LoadingScreen {
 }
 
 /** How sharp to draw: device pixels per game pixel once the 600-pixel view fills the window. */
-function drawingResolution(): number {
+function drawingResolution(viewHeightOnPage: number): number {
   const density = window.devicePixelRatio || 1;
-  const scale = (window.innerHeight || gameSettings.height) / gameSettings.height;
+  const scale = (viewHeightOnPage || gameSettings.height) / gameSettings.height;
   return Math.min(3, Math.max(0.5, Math.round(density * scale * 100) / 100));
 }
 
@@ -64,7 +64,12 @@ function drawingResolution(): number {
  * screen, then runs one frame per screen refresh (at most 60 per second) and draws it.
  */
 export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLElement = document.body) {
-  const width = adaptedWidth(window.innerWidth, window.innerHeight);
+  const device = new BrowserDevice(document.documentElement);
+  // A phone is held sideways to play: a page opened upright takes the proportions it will turn to.
+  const upright = device.isMobile() && window.innerHeight > window.innerWidth;
+  const width = upright
+    ? adaptedWidth(window.innerHeight, window.innerWidth)
+    : adaptedWidth(window.innerWidth, window.innerHeight);
   const height = gameSettings.height;
   const canvas = document.createElement("canvas");
   canvas.id = "view";
@@ -73,12 +78,17 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
 
   const loading = pageLoadingScreen();
   const renderer = await SceneRenderer.create(
-    { canvas, width, height, resolution: drawingResolution(), background: sceneSettings.background },
+    {
+      canvas,
+      width,
+      height,
+      resolution: drawingResolution(upright ? window.innerWidth : window.innerHeight),
+      background: sceneSettings.background,
+    },
     loadArt((f) => loading.progress(f)),
   );
 
   const input = new DomInput(canvas, width, height);
-  const device = new BrowserDevice(document.documentElement);
   const game = new Game(frameFunction, width, input, device);
   const pacer = new FramePacer();
   const timings = new Float64Array(TIMING_CAPACITY);
