@@ -35,11 +35,13 @@ function autopilotRide(): Timeline {
   const autopilot = new Autopilot();
   const recorder = new TimelineRecorder();
   const keys: KeyName[] = [];
+  let finished = 0;
   for (let f = 0; f < 60 * 60; f++) {
     autopilot.decide(host.scene, keys);
     recorder.record(keys);
     host.frame({ keys });
-    if (host.scene.variables.number("finished") !== 0 && recorder.frames > 60 * 40) break;
+    if (host.scene.variables.number("finished") !== 0) finished++;
+    if (finished > 60) break;
   }
   return recorder.timeline();
 }
@@ -129,7 +131,7 @@ function eventAllocation(passes: number): { bytes: number; collections: number }
   host.input.setKeys(["Up", "Right"]);
   const frameFunction = createFrameFunction();
   const scene = host.scene;
-  for (let i = 0; i < 1000; i++) frameFunction(scene);
+  for (let i = 0; i < 50_000; i++) frameFunction(scene);
   let collections = 0;
   const observer = new PerformanceObserver((list) => {
     collections += list.getEntries().length;

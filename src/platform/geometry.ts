@@ -86,11 +86,40 @@ export function hitboxContains(inst: Instance, px: number, py: number): boolean 
  * starts inside reports where it leaves.
  */
 export function rayToHitbox(inst: Instance, sx: number, sy: number, dx: number, dy: number, length: number): number {
+  setRay(sx, sy, dx, dy, length);
+  return crossHitbox(inst) ? ray[HIT] : -1;
+}
+
+/**
+ * The ray being tested, and the distance of the latest crossing. The searches below read and write
+ * it instead of passing numbers between functions: numbers handed to a call that the compiler does
+ * not inline are boxed, which would allocate in every frame.
+ */
+const ray = new Float64Array(6);
+const SX = 0;
+const SY = 1;
+const DX = 2;
+const DY = 3;
+const LENGTH = 4;
+const HIT = 5;
+
+function setRay(sx: number, sy: number, dx: number, dy: number, length: number): void {
+  ray[SX] = sx;
+  ray[SY] = sy;
+  ray[DX] = dx;
+  ray[DY] = dy;
+  ray[LENGTH] = length;
+}
+
+/** Whether the ray crosses the instance's hitbox within its length; the distance goes to ray[HIT]. */
+function crossHitbox(inst: Instance): boolean {
   const a = -inst.angle * RAD;
   const c = Math.cos(a);
   const s = Math.sin(a);
-  const ox = sx - inst.cx;
-  const oy = sy - inst.cy;
+  const ox = ray[SX] - inst.cx;
+  const oy = ray[SY] - inst.cy;
+  const dx = ray[DX];
+  const dy = ray[DY];
   // The ray in the rectangle's own frame.
   const u0 = ox * c - oy * s;
   const v0 = ox * s + oy * c;
@@ -98,23 +127,28 @@ export function rayToHitbox(inst: Instance, sx: number, sy: number, dx: number, 
   const dv = dx * s + dy * c;
   const left = -inst.centreX * inst.scaleX;
   const top = -inst.centreY * inst.scaleY;
-  slab.near = Number.NEGATIVE_INFINITY;
-  slab.far = Number.POSITIVE_INFINITY;
-  if (!clipSlab(u0, du, left, left + inst.width) || !clipSlab(v0, dv, top, top + inst.height)) return -1;
-  const t = slab.near >= 0 ? slab.near : slab.far;
-  return t >= 0 && t <= length ? t : -1;
+  slab[NEAR] = Number.NEGATIVE_INFINITY;
+  slab[FAR] = Number.POSITIVE_INFINITY;
+  if (!clipSlab(u0, du, left, left + inst.width) || !clipSlab(v0, dv, top, top + inst.height)) return false;
+  const t = slab[NEAR] >= 0 ? slab[NEAR] : slab[FAR];
+  if (!(t >= 0 && t <= ray[LENGTH])) return false;
+  ray[HIT] = t;
+  return true;
 }
 
-const slab = { near: 0, far: 0 };
+/** The ray's interval inside the rectangle so far; a typed array, so that updating it allocates nothing. */
+const slab = new Float64Array(2);
+const NEAR = 0;
+const FAR = 1;
 
 /** Narrows the ray's interval to one pair of parallel sides; false when it misses them. */
 function clipSlab(p: number, d: number, lo: number, hi: number): boolean {
   if (Math.abs(d) < 1e-12) return p >= lo && p <= hi;
   const t1 = (lo - p) / d;
   const t2 = (hi - p) / d;
-  slab.near = Math.max(slab.near, Math.min(t1, t2));
-  slab.far = Math.min(slab.far, Math.max(t1, t2));
-  return slab.near <= slab.far;
+  slab[NEAR] = Math.max(slab[NEAR], Math.min(t1, t2));
+  slab[FAR] = Math.min(slab[FAR], Math.max(t1, t2));
+  return slab[NEAR] <= slab[FAR];
 }
 
 /** Nearest crossing of a ray with the hitboxes of the given instances, written into `out`. */
@@ -126,15 +160,13 @@ export function castRay(
   length: number,
   out: MutablePoint,
 ): boolean {
-  const dx = Math.cos(angle * RAD);
-  const dy = Math.sin(angle * RAD);
+  setRay(sx, sy, Math.cos(angle * RAD), Math.sin(angle * RAD), length);
   let best = -1;
-  for (const inst of targets) {
-    const t = rayToHitbox(inst, sx, sy, dx, dy, length);
-    if (t >= 0 && (best < 0 || t < best)) best = t;
+  for (let i = 0; i < targets.length; i++) {
+    if (crossHitbox(targets[i]) && (best < 0 || ray[HIT] < best)) best = ray[HIT];
   }
   if (best < 0) return false;
-  out.x = sx + dx * best;
-  out.y = sy + dy * best;
+  out.x = ray[SX] + ray[DX] * best;
+  out.y = ray[SY] + ray[DY] * best;
   return true;
 }

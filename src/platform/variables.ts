@@ -6,36 +6,68 @@ export type VariableValue = number | string;
 /**
  * The scene's variables. A variable that was never declared or written reads as 0 and comes into
  * being when first written.
+ *
+ * Each variable has a slot, given in the order the variables come into being; a number is kept in a
+ * typed array and a text beside it, so that writing a number in every frame allocates nothing.
  */
 export class Variables {
-  private readonly values = new Map<string, VariableValue>();
+  private readonly slots = new Map<string, number>();
+  private readonly names: string[] = [];
+  private numbers = new Float64Array(32);
+  /** The text of a slot that holds a text, or null for a slot that holds a number. */
+  private readonly texts: (string | null)[] = [];
 
   constructor(declared: readonly VariableDecl[]) {
-    for (const { name, start } of declared) this.values.set(name, start === "" ? 0 : textToNumber(start));
+    for (const { name, start } of declared) this.set(name, start === "" ? 0 : textToNumber(start));
+  }
+
+  /** A new variable's slot. */
+  private slot(name: string): number {
+    const slot = this.names.length;
+    if (slot === this.numbers.length) {
+      const grown = new Float64Array(slot * 2);
+      grown.set(this.numbers);
+      this.numbers = grown;
+    }
+    this.slots.set(name, slot);
+    this.names.push(name);
+    this.texts.push(null);
+    return slot;
   }
 
   number(name: string): number {
-    const value = this.values.get(name);
-    if (value === undefined) return 0;
-    return typeof value === "number" ? value : textToNumber(value);
+    const slot = this.slots.get(name);
+    if (slot === undefined) return 0;
+    const text = this.texts[slot];
+    return text === null ? this.numbers[slot] : textToNumber(text);
   }
 
   text(name: string): string {
-    const value = this.values.get(name);
-    if (value === undefined) return "0";
-    return typeof value === "string" ? value : numberToText(value);
+    const slot = this.slots.get(name);
+    if (slot === undefined) return "0";
+    const text = this.texts[slot];
+    return text === null ? numberToText(this.numbers[slot]) : text;
   }
 
   set(name: string, value: VariableValue): void {
-    this.values.set(name, value);
+    const slot = this.slots.get(name) ?? this.slot(name);
+    if (typeof value === "number") {
+      this.numbers[slot] = value;
+      this.texts[slot] = null;
+    } else {
+      this.texts[slot] = value;
+    }
   }
 
   add(name: string, amount: number): void {
-    this.values.set(name, this.number(name) + amount);
+    this.set(name, this.number(name) + amount);
   }
 
-  /** Every variable by name, declared and run-time, as it stands. */
-  entries(): IterableIterator<[string, VariableValue]> {
-    return this.values.entries();
+  /** Every variable by name, declared and run-time, as it stands, in the order they came into being. */
+  *entries(): IterableIterator<[string, VariableValue]> {
+    for (let slot = 0; slot < this.names.length; slot++) {
+      const text = this.texts[slot];
+      yield [this.names[slot], text === null ? this.numbers[slot] : text];
+    }
   }
 }
