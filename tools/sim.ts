@@ -104,7 +104,10 @@ function run(options: SimOptions): void {
       ? `race time ${state.texts.Elapsed} s (finish gate at frame ${finishedAt})`
       : "race time: the finish gate was not reached",
   );
-  console.log(riderOffAt ? `rider thrown off at frame ${riderOffAt}` : "rider stayed on");
+  if (!riderOffAt) console.log(finishedAt ? "rider stayed on, through the finish" : "rider stayed on");
+  else if (finishedAt && riderOffAt > finishedAt)
+    console.log(`rider on at the finish, thrown off later at frame ${riderOffAt}`);
+  else console.log(`rider thrown off at frame ${riderOffAt}`);
   if (options.record) console.log(`input timeline written to ${options.record}`);
 }
 

@@ -22,8 +22,9 @@ function wrap(degrees: number): number {
 
 /**
  * Rides the course through the six keys, from what a rider sees: the bike's place, angle and
- * speed, and the ground ahead. Each frame it pedals unless a drop is coming too fast, keeps the
- * frame in line with the ground, and in the air turns the bike to meet the slope it will land on.
+ * speed, and the ground ahead. Each frame it pedals unless a drop or a kicker is coming too fast,
+ * keeps the frame in line with the ground, lifts the front toward a kicker just before it, and in
+ * the air turns the bike to meet the slope it will land on.
  * It keeps nothing but what it saw in the previous frame, so the same frames give the same keys.
  */
 export class Autopilot {
@@ -50,22 +51,37 @@ export class Autopilot {
     this.airborne = frontOff && rearOff;
 
     let band: number;
+    let kicker = false;
     if (this.airborne) {
       this.target = this.landingSlope() + t.landingOffset;
       band = t.airBand;
     } else {
       this.target = this.probe.slopeAt(rider.x, rider.y);
       band = t.groundBand;
+      const rise = this.kickerSlope(rider.speed * t.kickerLookFrames);
+      if (rise < this.target - t.kickerRise) {
+        // Meet the ramp with the front already lifted toward it.
+        this.target = rise;
+        kicker = true;
+      }
     }
     const error = wrap(rider.angle + rider.spin * t.spinLead - this.target);
-    const lean = this.airborne || Math.abs(wrap(rider.angle - this.target)) > t.groundLimit;
+    const lean = this.airborne || kicker || Math.abs(wrap(rider.angle - this.target)) > t.groundLimit;
     if (lean && error > band) keys.push("Left");
     else if (lean && error < -band) keys.push("Right");
 
     const speed = rider.speed;
+    const finish = view.first("Win");
+    if (finish && rider.rearX > finish.x + finish.width) {
+      // Through the finish gate: the race is won, stop pedalling (the wall at the end comes too
+      // soon to stop before it either way).
+      keys.length = 0;
+      return keys;
+    }
     const dropAhead = this.dropWithin(speed * t.dropLookFrames);
+    const slowDown = (dropAhead && speed > t.dropCoastSpeed) || (kicker && speed > t.kickerCoastSpeed);
     if (dropAhead && speed > t.dropBrakeSpeed && !this.airborne) keys.push("Space");
-    else if (!(dropAhead && speed > t.dropCoastSpeed) && (t.pedalInAir || !this.airborne)) keys.push("Up");
+    else if (!slowDown && (t.pedalInAir || !this.airborne)) keys.push("Up");
     return keys;
   }
 
@@ -85,6 +101,17 @@ export class Autopilot {
       if (y + reach >= ground) return this.probe.slopeAt(x, ground);
     }
     return this.probe.slopeAt(x, y);
+  }
+
+  /** The most rising slope of the ground within `distance` pixels ahead of the front wheel (degrees). */
+  private kickerSlope(distance: number): number {
+    const rider = this.rider;
+    let steepest = Number.POSITIVE_INFINITY;
+    for (let d = PROBE_STEP; d <= distance; d += PROBE_STEP) {
+      const slope = this.probe.slopeAt(rider.frontX + d, rider.frontY);
+      if (slope < steepest) steepest = slope;
+    }
+    return steepest;
   }
 
   /** Whether the ground line falls away steeply within `distance` pixels ahead of the front wheel. */

@@ -14,18 +14,31 @@ export interface AutopilotTuning {
   dropBrakeSpeed: number;
   /** How many frames of travel ahead a drop is looked for. */
   dropLookFrames: number;
+  /** A rise of the ground at least this much steeper than the slope underneath is a kicker, in degrees. */
+  kickerRise: number;
+  /** How many frames of travel ahead a kicker is looked for; the front is lifted toward its slope. */
+  kickerLookFrames: number;
+  /** Speed (pixels per frame) above which the bike coasts into a kicker. */
+  kickerCoastSpeed: number;
   /** Whether to pedal while in the air (the wheel's spin-up lifts the nose). */
   pedalInAir: boolean;
 }
 
+/**
+ * Found by riding the course with many settings and keeping the one that finished with the rider
+ * on most often when its start was delayed by a few frames (five starts of six), and fastest.
+ */
 export const defaultTuning: AutopilotTuning = {
   spinLead: 22,
   groundBand: 2,
-  airBand: 2,
-  landingOffset: 0,
-  groundLimit: 16,
-  dropCoastSpeed: 999,
+  airBand: 3,
+  landingOffset: -2,
+  groundLimit: 12,
+  dropCoastSpeed: 70,
   dropBrakeSpeed: 999,
   dropLookFrames: 20,
+  kickerRise: 20,
+  kickerLookFrames: 3,
+  kickerCoastSpeed: 50,
   pedalInAir: true,
 };
