@@ -1,5 +1,3 @@
-// First of all: the same sine and cosine as headless, before the physics library takes its copies.
-import "./platform/fixed-math.ts";
 import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
 import { startBrowserGame } from "./platform/browser-host.ts";
 import { parseReplay, replaySnapshot } from "./platform/replay.ts";

@@ -1,3 +1,5 @@
+// Before planck loads: the same sine and cosine on every JavaScript engine, so runs match bit for bit.
+import "./fixed-math.ts";
 import { type Body, Box, Circle, type Joint, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import type { Instance } from "./instance.ts";
 
