@@ -13,6 +13,11 @@ const RELEASED = "255;0;0";
 /** Thickness of the bar and its height on the painter, pixels. */
 const BAR_THICKNESS = 16;
 const BAR_Y = 125;
+/**
+ * The bar's full scale: the load that throws the rider off. A bigger load keeps the bar full (and
+ * red) instead of running it across the timer at the top right.
+ */
+const FULL_SCALE = 1000;
 const wholeNumbers = new Map<number, string>();
 
 /** The largest whole number not above a value, as text (cached: the peak changes rarely). */
@@ -76,7 +81,7 @@ export const forceMeter: readonly EventDef[] = [
         actions: [
           onEach("ForceIndicator", (painter, scene, picks) => {
             const x = picks.first("Force")?.x ?? 0;
-            const level = scene.variables.number("indicatorForce");
+            const level = Math.min(scene.variables.number("indicatorForce"), FULL_SCALE);
             painter.drawLine(x + 20, BAR_Y, x + level / 3 + 20, BAR_Y, BAR_THICKNESS);
           }),
         ],

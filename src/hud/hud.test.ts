@@ -57,6 +57,12 @@ describe("force meter", () => {
     expect(meter.bar).toEqual([32, 117, 32 + 300 / 3, 133, 250, 237, 86]);
   });
 
+  it("keeps the bar full, not longer, above the load that throws the rider", () => {
+    const meter = feed([2260]);
+    expect(meter.level).toBe(2260);
+    expect(meter.bar[2] - meter.bar[0]).toBeCloseTo(1000 / 3);
+  });
+
   it("shows the peak as its whole part, raises the bar to higher readings and lets it sink", () => {
     const meter = feed([52.9, 10, 10]);
     expect(meter.text).toBe("52");
