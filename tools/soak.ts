@@ -142,8 +142,17 @@ function option(args: string[], flag: string, fallback: number): number {
   return value;
 }
 
+const USAGE = "usage: npm run soak -- [--frames N] [--seed S] [--restart-every M]";
+const FLAGS = new Set(["--frames", "--seed", "--restart-every"]);
+
 function main(): void {
   const args = process.argv.slice(2);
+  for (let i = 0; i < args.length; i += 2) {
+    if (!FLAGS.has(args[i])) {
+      console.error(`soak: unknown option "${args[i]}"\n${USAGE}`);
+      process.exit(2);
+    }
+  }
   const frames = option(args, "--frames", 100_000);
   const seed = option(args, "--seed", Date.now() % 1_000_000_007);
   const restartEvery = option(args, "--restart-every", 100);
