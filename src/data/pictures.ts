@@ -19,7 +19,7 @@ import type { PictureName } from "./types.ts";
  * - The shelf (360 by 70) makes the uncut supports reach from their kicker into the ground below.
  */
 export const pictureSizes: Readonly<Record<PictureName, { width: number; height: number }>> = {
-  "Frame.png": { width: 200, height: 204 },
+  "Frame.png": { width: 240, height: 230 },
   "FrontWheel.png": { width: 188, height: 188 },
   "BackWheel.png": { width: 188, height: 188 },
   "Ground.png": { width: 512, height: 49 },

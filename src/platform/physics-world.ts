@@ -9,7 +9,7 @@ const RAD = Math.PI / 180;
 export const stepping = {
   subStepsPerFrame: 4,
   velocityIterations: 12,
-  positionIterations: 6,
+  positionIterations: 10,
 };
 
 /**
