@@ -171,16 +171,16 @@ describe("restart", () => {
 describe("riding", () => {
   /** Pedal up the first stretch with a touch of lean to keep the front down. */
   const timeline: Hold[] = [
-    ["Up", 1, 240],
-    ["Right", 20, 46],
-    ["Right", 201, 217],
+    ["Up", 1, 300],
+    ["Right", 22, 45],
+    ["Right", 226, 240],
   ];
 
   it("carries the rider through the start gate and over the crest", () => {
     const host = playFrames(0);
     let atGate = -1;
     const zooms: number[] = [];
-    for (let f = 1; f <= 240; f++) {
+    for (let f = 1; f <= 300; f++) {
       continueFrames(
         host,
         1,
@@ -192,14 +192,14 @@ describe("riding", () => {
     }
     expect(atGate / 60).toBeLessThan(4);
     expect(host.scene.physics.jointCount).toBe(21);
-    expect(host.scene.first("MainFrame")!.x).toBeGreaterThan(5000);
-    expect(Number(host.scene.first("Elapsed")!.text)).toBeGreaterThan(0.5);
+    expect(host.scene.first("MainFrame")!.x).toBeGreaterThan(7000);
+    expect(Number(host.scene.first("Elapsed")!.text)).toBeGreaterThan(1);
     expect(Math.min(...zooms)).toBeGreaterThan(0.1);
   });
 
   it("after a crash still drives and leans the riderless bike", () => {
-    // Pedalling with no lean wheelies over backwards and throws the rider.
-    const host = playFrames(300, [["Up", 1, 300]]);
+    // Pedalling with no lean, the rider comes off on the first descent.
+    const host = playFrames(330, [["Up", 1, 330]]);
     expect(host.scene.physics.jointCount).toBeLessThan(21);
     const wheel = host.scene.first("BackWheel")!;
     const frame = host.scene.first("MainFrame")!;
@@ -207,8 +207,8 @@ describe("riding", () => {
     continueFrames(host, 30, [["Up", 1, 30]]);
     expect(wheel.angle - frame.angle - spin).toBeGreaterThan(100);
     expect(rear(host).target).toBeGreaterThan(2900);
-    // Lying on its back, the bike still turns under the lean torque, if only a little.
-    const leaned = playFrames(330, [["Up", 1, 330]]);
+    // The riderless bike still turns under the lean torque.
+    const leaned = playFrames(360, [["Up", 1, 360]]);
     continueFrames(leaned, 30, [["Right", 1, 30]]);
     continueFrames(host, 30);
     expect(Math.abs(leaned.scene.first("MainFrame")!.angle - frame.angle)).toBeGreaterThan(0.1);

@@ -133,7 +133,7 @@ describe("release", () => {
   });
 
   it("on an upper-body strike keeps the hand whose forearm did not touch", () => {
-    // Pedalling from rest with no lean, the bike wheelies over backwards onto the rider.
+    // Pedalling with no lean, the bike goes over on the first descent and the rider strikes the ground.
     const host = playFrames(1);
     const touching = new Array<Instance>(16);
     const onGround = (kind: "RArm" | "LArm") => {
