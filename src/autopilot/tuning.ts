@@ -25,19 +25,21 @@ export interface AutopilotTuning {
 }
 
 /**
- * Found by riding the course with many settings and keeping the one that finished with the rider
- * on most often when its start was delayed by a few frames (five starts of six), and fastest.
+ * Found by riding the course with many settings and keeping the fastest of those that finished
+ * with the rider on most often when the start was delayed by up to five frames (four starts of
+ * six). For the heavier frame: it looks further ahead on the spin, flies with a wider band, meets
+ * kickers only when they rise more sharply, and pedals on toward drops.
  */
 export const defaultTuning: AutopilotTuning = {
-  spinLead: 22,
+  spinLead: 33,
   groundBand: 2,
-  airBand: 3,
+  airBand: 4.5,
   landingOffset: -2,
   groundLimit: 12,
-  dropCoastSpeed: 70,
+  dropCoastSpeed: 999,
   dropBrakeSpeed: 999,
   dropLookFrames: 20,
-  kickerRise: 20,
+  kickerRise: 24,
   kickerLookFrames: 3,
   kickerCoastSpeed: 50,
   pedalInAir: true,
