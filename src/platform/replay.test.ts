@@ -97,7 +97,8 @@ describe("input timelines", () => {
     const autopilot = new Autopilot();
     const recorder = new TimelineRecorder();
     const keys: KeyName[] = [];
-    for (let f = 0; f < 2000; f++) {
+    // Long enough for the autopilot to pass the finish gate (it gets there at frame 2007).
+    for (let f = 0; f < 2100; f++) {
       autopilot.decide(host.scene, keys);
       recorder.record(keys);
       host.frame({ keys });
