@@ -36,11 +36,13 @@ test("on a phone the six buttons show, the keyboard help hides, and two thumbs d
     check(Number(driving.variables.bikeSpeed) > 1000, `Forward drives: bikeSpeed ${driving.variables.bikeSpeed}`);
 
     /**
-     * Pedalling with the other thumb on Left lifts the front into a wheelie; then that thumb either
-     * lets go or moves to Right, which leans the bike forward again. Returns the frame's angle.
+     * Rolling on one thumb, the other thumb on Left lifts the front into a wheelie; then that thumb
+     * either lets go or moves to Right, which leans the bike forward again. Returns the frame's angle.
      */
     const wheelie = async (thenRight: boolean) => {
-      await touch(cdp, "touchStart", [forward, left]);
+      await touch(cdp, "touchStart", [forward]);
+      await waitFrames(page, 40);
+      await touch(cdp, "touchMove", [forward, left]);
       // However fast the frames come, switch once the front is well up.
       await page.waitForFunction(() => window.game!.snapshot().instances.MainFrame.angle < -25, null, {
         timeout: 20_000,
