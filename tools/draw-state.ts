@@ -29,9 +29,6 @@ export function drawState(scene: SceneRuntime, size = 900): string {
     shapes.push(`<polygon points="${pts.join(" ")}" fill="${fill}" stroke="#123" stroke-width="1"/>`);
   }
   const p = { x: 0, y: 0 };
-  for (const id of scene.physics.jointIds()) {
-    void id;
-  }
   for (const inst of live) {
     if (inst.def.kind !== "sprite") continue;
     for (const name of Object.keys(inst.def.points)) {
