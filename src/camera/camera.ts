@@ -1,3 +1,5 @@
+import type { Instance } from "../platform/instance.ts";
+import type { SceneRuntime } from "../platform/scene-runtime.ts";
 import { onEach } from "../scene/actions.ts";
 import type { EventDef } from "../scene/event-model.ts";
 
@@ -5,6 +7,17 @@ import type { EventDef } from "../scene/event-model.ts";
 const RAY_LENGTH = 5000;
 const crossing = { x: 0, y: 0 };
 const torsoCentre = { x: 0, y: 0 };
+
+/** Every ground segment and shelf of a scene: the ray's targets, gathered once per scene. */
+const targetsOf = new WeakMap<SceneRuntime, Instance[]>();
+function rayTargets(scene: SceneRuntime): Instance[] {
+  let targets = targetsOf.get(scene);
+  if (!targets) {
+    targets = [...scene.instances("floor"), ...scene.instances("Jump")];
+    targetsOf.set(scene, targets);
+  }
+  return targets;
+}
 
 /**
  * The view zooms out with the rider's height above the ground, eases after the torso through the
@@ -17,18 +30,7 @@ export const camera: readonly EventDef[] = [
         const torso = picks.first("Torso");
         if (torso) torso.point("Center", torsoCentre);
         else torsoCentre.x = torsoCentre.y = 0;
-        const ground = scene.instances("floor");
-        const shelves = scene.instances("Jump");
-        const onGround = scene.castRay(ground, torsoCentre.x, torsoCentre.y, 90, RAY_LENGTH, crossing);
-        const groundY = crossing.y;
-        const groundX = crossing.x;
-        // The nearer of the ground and the shelves.
-        const onShelf = scene.castRay(shelves, torsoCentre.x, torsoCentre.y, 90, RAY_LENGTH, crossing);
-        if (onGround && (!onShelf || groundY < crossing.y)) {
-          crossing.x = groundX;
-          crossing.y = groundY;
-        }
-        if (!onGround && !onShelf) return;
+        if (!scene.castRay(rayTargets(scene), torsoCentre.x, torsoCentre.y, 90, RAY_LENGTH, crossing)) return;
         const v = scene.variables;
         v.set("dummy", crossing.x);
         v.set("height", crossing.y);

@@ -115,16 +115,6 @@ export class SceneRuntime {
     return false;
   }
 
-  /** Whether any pointer lies on the instance with its left button held: one finger, one button. */
-  pressed(inst: Instance): boolean {
-    if (!this.layer(inst.layer).visible) return false;
-    const input = this.input;
-    for (let i = 0; i < input.pointerCount; i++) {
-      if (input.pointerDown(i) && hitboxContains(inst, input.pointerX(i), input.pointerY(i))) return true;
-    }
-    return false;
-  }
-
   leftButtonHeld(): boolean {
     for (let i = 0; i < this.input.pointerCount; i++) if (this.input.pointerDown(i)) return true;
     return false;

@@ -3,12 +3,6 @@ import type { Instance } from "../platform/instance.ts";
 import type { SceneRuntime } from "../platform/scene-runtime.ts";
 import type { Action, Picks } from "./event-model.ts";
 
-/** Runs `act` once for each picked instance of a kind, in pick order. */
-export function forEachPicked(picks: Picks, kind: ObjectKindName, act: (inst: Instance) => void): void {
-  const n = picks.count(kind);
-  for (let i = 0; i < n; i++) act(picks.at(kind, i));
-}
-
 /** An action on each picked instance of a kind. */
 export function onEach(kind: ObjectKindName, act: (inst: Instance, scene: SceneRuntime, picks: Picks) => void): Action {
   return (scene, picks) => {
