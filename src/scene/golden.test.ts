@@ -1,0 +1,29 @@
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { snapshot } from "../platform/snapshot.ts";
+import { playFrames } from "./fixture.ts";
+
+/**
+ * The final state of one short, fixed ride, hashed. Any change to what the game does (physics,
+ * rules, order of events, numbers) changes this hash; a change meant to keep behaviour must not.
+ * Renew it only for a deliberate change of the ride, and say in the commit what moved.
+ */
+const GOLDEN = "d695fe7dc7af95807fe08a3e12894f28fd80897e4fda1d84fbcccec4b0264c4b";
+
+describe("golden ride", () => {
+  it("ends in the same state, bit for bit", () => {
+    const host = playFrames(600, [
+      ["Up", 1, 30],
+      ["Escape", 40, 40],
+      ["Up", 41, 360],
+      ["Right", 130, 170],
+      ["Left", 240, 290],
+      ["Space", 370, 410],
+      ["Down", 420, 480],
+      ["Up", 490, 600],
+      ["Left", 540, 560],
+    ]);
+    const state = snapshot(host.game, host.frames, host.frames / 60, host.device);
+    expect(createHash("sha256").update(JSON.stringify(state)).digest("hex")).toBe(GOLDEN);
+  });
+});
