@@ -2,7 +2,7 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { catalogue } from "../src/data/catalogue.ts";
 import { pictureSizes } from "../src/data/pictures.ts";
 import type { ButtonKind } from "../src/data/types.ts";
-import type { Snapshot } from "../src/platform/snapshot.ts";
+import type { Snapshot } from "../src/model/snapshot.ts";
 
 export interface E2eContext {
   browser: Browser;

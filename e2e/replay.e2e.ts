@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import type { KeyName } from "../src/data/types.ts";
-import { HeadlessHost } from "../src/platform/headless-host.ts";
-import { encodeReplay, parseReplay, replaySnapshot, TimelineRecorder } from "../src/platform/replay.ts";
-import type { Snapshot } from "../src/platform/snapshot.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { encodeReplay, parseReplay, replaySnapshot, TimelineRecorder } from "../src/model/replay.ts";
+import type { Snapshot } from "../src/model/snapshot.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
 

@@ -1,6 +1,6 @@
 import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
-import { startBrowserGame } from "./platform/browser-host.ts";
-import { parseReplay, replaySnapshot } from "./platform/replay.ts";
+import { startBrowserGame } from "./hosts/browser-host.ts";
+import { parseReplay, replaySnapshot } from "./model/replay.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 const CODES = {

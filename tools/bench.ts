@@ -4,9 +4,9 @@ import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import type { KeyName } from "../src/data/types.ts";
-import { HeadlessHost } from "../src/platform/headless-host.ts";
-import { KEY_ORDER, maskNames, type Timeline, TimelineRecorder } from "../src/platform/replay.ts";
-import type { SceneRuntime } from "../src/platform/scene-runtime.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { KEY_ORDER, maskNames, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
+import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 
 /**

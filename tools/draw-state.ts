@@ -5,9 +5,9 @@
 import { writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import type { KeyName } from "../src/data/types.ts";
-import { hitboxCorners } from "../src/platform/geometry.ts";
-import { HeadlessHost } from "../src/platform/headless-host.ts";
-import type { SceneRuntime } from "../src/platform/scene-runtime.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { hitboxCorners } from "../src/model/geometry.ts";
+import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 
 export function drawState(scene: SceneRuntime, size = 900): string {

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import type { ButtonKind, KeyName } from "../src/data/types.ts";
-import { HeadlessHost } from "../src/platform/headless-host.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import {
   BUTTON_ORDER,
   encodeReplay,
@@ -11,8 +11,8 @@ import {
   ReplayError,
   type Timeline,
   TimelineRecorder,
-} from "../src/platform/replay.ts";
-import { snapshot } from "../src/platform/snapshot.ts";
+} from "../src/model/replay.ts";
+import { snapshot } from "../src/model/snapshot.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { parseSimOptions, type SimOptions, USAGE, UsageError } from "./sim-options.ts";
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseReplay } from "../src/platform/replay.ts";
+import { parseReplay } from "../src/model/replay.ts";
 import { random, soak } from "./soak.ts";
 
 describe("soak", () => {

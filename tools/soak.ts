@@ -2,9 +2,9 @@ import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { KeyName } from "../src/data/types.ts";
-import { HeadlessHost } from "../src/platform/headless-host.ts";
-import { encodeReplay, TimelineRecorder } from "../src/platform/replay.ts";
-import type { SceneRuntime } from "../src/platform/scene-runtime.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
+import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KeyName } from "../data/types.ts";
-import { HeadlessHost } from "../platform/headless-host.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
 import { createFrameFunction } from "../scene/frame.ts";
 import { Autopilot } from "./autopilot.ts";
 

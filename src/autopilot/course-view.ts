@@ -1,5 +1,5 @@
 import type { ObjectKindName } from "../data/types.ts";
-import type { Instance, MutablePoint } from "../platform/instance.ts";
+import type { Instance, MutablePoint } from "../model/instance.ts";
 
 /**
  * What the autopilot may look at: the instances on the screen and a ray test against their

@@ -1,4 +1,4 @@
-import type { Instance, MutablePoint } from "../platform/instance.ts";
+import type { Instance, MutablePoint } from "../model/instance.ts";
 import type { CourseView } from "./course-view.ts";
 
 /** How far above the given height a probe starts, and how far down it looks, in pixels. */

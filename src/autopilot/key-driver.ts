@@ -1,5 +1,5 @@
 import type { KeyName } from "../data/types.ts";
-import type { FrameFunction } from "../platform/game.ts";
+import type { FrameFunction } from "../model/game.ts";
 import { Autopilot } from "./autopilot.ts";
 
 /** Presses (down true) or releases a key the way a player's keyboard would. */

@@ -1,4 +1,4 @@
-import type { MutablePoint } from "../platform/instance.ts";
+import type { MutablePoint } from "../model/instance.ts";
 import type { CourseView } from "./course-view.ts";
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { InstanceRow } from "../data/types.ts";
-import { HeadlessHost } from "../platform/headless-host.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
 import { EventRunner } from "../scene/event-model.ts";
-import { playFrames } from "../scene/fixture.ts";
 import { createFrameFunction } from "../scene/frame.ts";
+import { playFrames } from "../testing/fixture.ts";
 import { camera } from "./camera.ts";
 
 /** A scene of a torso, its camera anchor and optionally a floor, running only the camera. */

@@ -1,5 +1,5 @@
-import type { Instance } from "../platform/instance.ts";
-import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import type { Instance } from "../model/instance.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { onEach } from "../scene/actions.ts";
 import type { EventDef } from "../scene/event-model.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { HeadlessHost } from "../platform/headless-host.ts";
-import { snapshot } from "../platform/snapshot.ts";
-import { continueFrames, type Hold, playFrames } from "../scene/fixture.ts";
+import type { HeadlessHost } from "../hosts/headless-host.ts";
+import { snapshot } from "../model/snapshot.ts";
+import { continueFrames, type Hold, playFrames } from "../testing/fixture.ts";
 
 const speed = (host: HeadlessHost) => host.scene.variables.number("bikeSpeed");
 const rear = (host: HeadlessHost) => {

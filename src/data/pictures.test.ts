@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { castRay, hitboxContains } from "../platform/geometry.ts";
-import { Instance } from "../platform/instance.ts";
+import { castRay, hitboxContains } from "../model/geometry.ts";
+import { Instance } from "../model/instance.ts";
 import { level } from "./level.ts";
 import { pictureSizes } from "./pictures.ts";
 import type { ObjectKindName } from "./types.ts";

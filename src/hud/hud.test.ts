@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { HeadlessHost } from "../platform/headless-host.ts";
-import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type EventDef, EventRunner } from "../scene/event-model.ts";
-import { continueFrames, playFrames } from "../scene/fixture.ts";
+import { continueFrames, playFrames } from "../testing/fixture.ts";
 import { forceMeter } from "./force-meter.ts";
 import { raceTimer } from "./race-timer.ts";
 

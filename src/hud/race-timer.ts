@@ -1,4 +1,4 @@
-import { firstFive, numberToText } from "../platform/numbers.ts";
+import { firstFive, numberToText } from "../model/numbers.ts";
 import { onEach } from "../scene/actions.ts";
 import { hitboxesOverlap, variable } from "../scene/conditions.ts";
 import type { EventDef } from "../scene/event-model.ts";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
-import type { HeadlessHost } from "../platform/headless-host.ts";
-import type { Instance } from "../platform/instance.ts";
-import { continueFrames, playFrames } from "../scene/fixture.ts";
+import type { HeadlessHost } from "../hosts/headless-host.ts";
+import type { Instance } from "../model/instance.ts";
+import { continueFrames, playFrames } from "../testing/fixture.ts";
 
 const ID_VARIABLES = [
   "crank",

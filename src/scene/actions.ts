@@ -1,6 +1,6 @@
 import type { ObjectKindName } from "../data/types.ts";
-import type { Instance } from "../platform/instance.ts";
-import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import type { Instance } from "../model/instance.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import type { Action, Picks } from "./event-model.ts";
 
 /** An action on each picked instance of a kind. */

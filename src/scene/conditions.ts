@@ -1,6 +1,6 @@
 import type { KeyName, ObjectKindName } from "../data/types.ts";
-import type { Instance } from "../platform/instance.ts";
-import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import type { Instance } from "../model/instance.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Condition, Picks } from "./event-model.ts";
 
 /** Holds on the scene's first frame only. */

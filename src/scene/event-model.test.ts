@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HeadlessHost } from "../platform/headless-host.ts";
-import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { keyHeld, leftButtonHeld, or, pointerOver, triggerOnce } from "./conditions.ts";
 import { type Condition, type EventDef, EventRunner, type Picks } from "./event-model.ts";
 

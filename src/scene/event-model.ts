@@ -1,7 +1,7 @@
 import { kindNames } from "../data/catalogue.ts";
 import type { ObjectKindName } from "../data/types.ts";
-import type { Instance } from "../platform/instance.ts";
-import type { SceneRuntime } from "../platform/scene-runtime.ts";
+import type { Instance } from "../model/instance.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 
 const KIND_COUNT = kindNames.length;
 const kindIndex = new Map<ObjectKindName, number>(kindNames.map((k, i) => [k, i]));

@@ -3,7 +3,7 @@ import { driveControls } from "../controls/drive.ts";
 import { forceMeter } from "../hud/force-meter.ts";
 import { deviceBranch, startUpLayout } from "../hud/layout.ts";
 import { raceTimer } from "../hud/race-timer.ts";
-import type { FrameFunction } from "../platform/game.ts";
+import type { FrameFunction } from "../model/game.ts";
 import { rigAssembly } from "../rig/assembly.ts";
 import { rigLinkage } from "../rig/linkage.ts";
 import { releaseOnSeatLoad, releaseOnUpperBodyStrike } from "../rig/release.ts";

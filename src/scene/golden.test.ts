@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { snapshot } from "../platform/snapshot.ts";
-import { playFrames } from "./fixture.ts";
+import { snapshot } from "../model/snapshot.ts";
+import { playFrames } from "../testing/fixture.ts";
 
 /**
  * The final state of one short, fixed ride, hashed. Any change to what the game does (physics,

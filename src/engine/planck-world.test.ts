@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
 import type { InstanceRow } from "../data/types.ts";
-import { DeviceDouble } from "./headless-host.ts";
-import { noInput } from "./ports.ts";
-import { SceneRuntime } from "./scene-runtime.ts";
+import { DeviceDouble } from "../hosts/headless-host.ts";
+import { noInput } from "../model/ports.ts";
+import { SceneRuntime } from "../model/scene-runtime.ts";
 
 const sceneOf = (rows: readonly InstanceRow[]) => new SceneRuntime(800, noInput, new DeviceDouble(), rows);
 const settle = (scene: SceneRuntime, frames: number) => {

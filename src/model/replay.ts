@@ -1,6 +1,6 @@
 import type { ButtonKind, KeyName } from "../data/types.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
 import type { FrameFunction } from "./game.ts";
-import { HeadlessHost } from "./headless-host.ts";
 import { type Snapshot, snapshot } from "./snapshot.ts";
 
 /**

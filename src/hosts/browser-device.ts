@@ -1,4 +1,4 @@
-import type { DeviceServices } from "./ports.ts";
+import type { DeviceServices } from "../model/ports.ts";
 
 /** Whether the page runs on a touch-first device: a coarse main pointer, or touch without any fine pointer. */
 export function detectMobile(): boolean {

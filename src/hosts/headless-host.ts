@@ -1,6 +1,6 @@
 import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
-import { type FrameFunction, Game } from "./game.ts";
-import type { DeviceServices, InputState } from "./ports.ts";
+import { type FrameFunction, Game } from "../model/game.ts";
+import type { DeviceServices, InputState } from "../model/ports.ts";
 
 /** Input set by a script: keys by name and presses on scene points. */
 export class ScriptedInput implements InputState {

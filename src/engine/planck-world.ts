@@ -1,7 +1,7 @@
 // Before planck loads: the same sine and cosine on every JavaScript engine, so runs match bit for bit.
 import "./fixed-math.ts";
 import { type Body, Box, Circle, type Joint, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
-import type { Instance } from "./instance.ts";
+import type { Instance } from "../model/instance.ts";
 
 const RAD = Math.PI / 180;
 

@@ -1,4 +1,4 @@
-import type { Instance } from "./instance.ts";
+import type { Instance } from "../model/instance.ts";
 
 const RAD = Math.PI / 180;
 

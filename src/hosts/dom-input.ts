@@ -1,5 +1,5 @@
 import type { KeyName } from "../data/types.ts";
-import type { InputState } from "./ports.ts";
+import type { InputState } from "../model/ports.ts";
 
 /** The keys the game reads, by the browser's key code. */
 const KEYS: Readonly<Record<string, KeyName>> = {

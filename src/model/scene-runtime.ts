@@ -2,9 +2,9 @@ import { kindNames } from "../data/catalogue.ts";
 import { level } from "../data/level.ts";
 import { declaredVariables, layers, physicsSettings, sceneSettings } from "../data/settings.ts";
 import type { InstanceRow, LayerName, ObjectKindName } from "../data/types.ts";
+import { PhysicsWorld } from "../engine/planck-world.ts";
 import { castRay, hitboxContains, hitboxesOverlap } from "./geometry.ts";
 import { Instance, type MutablePoint } from "./instance.ts";
-import { PhysicsWorld } from "./physics-world.ts";
 import type { DeviceServices, InputState } from "./ports.ts";
 import { Variables } from "./variables.ts";
 

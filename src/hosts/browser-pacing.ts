@@ -1,5 +1,5 @@
 import { gameSettings } from "../data/settings.ts";
-import { MAX_FRAME_TIME } from "./game.ts";
+import { MAX_FRAME_TIME } from "../model/game.ts";
 
 /** One frame at the cap of 60 per second, in seconds and in milliseconds. */
 const FRAME = 1 / gameSettings.maxFrameRate;

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { level } from "../data/level.ts";
 import type { InstanceRow } from "../data/types.ts";
-import { hitboxCorners } from "./geometry.ts";
-import { Instance } from "./instance.ts";
+import { hitboxCorners } from "../model/geometry.ts";
+import { Instance } from "../model/instance.ts";
 import { boxOnScreen, displayTransform, emptyTransform, layerView } from "./renderer-transform.ts";
 
 type Pixi = typeof import("pixi.js");

@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { Autopilot } from "../autopilot/autopilot.ts";
 import type { KeyName } from "../data/types.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
 import { createFrameFunction } from "../scene/frame.ts";
-import { HeadlessHost } from "./headless-host.ts";
 import {
   buttonMask,
   encodeReplay,

@@ -1,11 +1,11 @@
 import { gameSettings, sceneSettings } from "../data/settings.ts";
+import { SceneRenderer } from "../engine/renderer.ts";
+import { loadArt } from "../engine/renderer-art.ts";
+import { type FrameFunction, Game } from "../model/game.ts";
+import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer, frameTime } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
-import { type FrameFunction, Game } from "./game.ts";
-import { SceneRenderer } from "./renderer.ts";
-import { loadArt } from "./renderer-art.ts";
-import { type Snapshot, snapshot } from "./snapshot.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;

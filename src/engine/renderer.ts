@@ -11,12 +11,12 @@ import {
 } from "pixi.js";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
-import { hitboxCorners } from "./geometry.ts";
-import type { Instance } from "./instance.ts";
+import { hitboxCorners } from "../model/geometry.ts";
+import type { Instance } from "../model/instance.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Art, textFontStack } from "./renderer-art.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
 import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
-import type { SceneRuntime } from "./scene-runtime.ts";
 
 /** Colour of the plain rectangle that stands in for a picture not drawn yet. */
 const MISSING_ART = 0x9aa5b1;

@@ -1,7 +1,7 @@
 import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
-import type { FrameFunction } from "../platform/game.ts";
-import { HeadlessHost } from "../platform/headless-host.ts";
-import { createFrameFunction } from "./frame.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
+import type { FrameFunction } from "../model/game.ts";
+import { createFrameFunction } from "../scene/frame.ts";
 
 /** A held key or button over frames first..last, counted from 1. */
 export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last: number];
