@@ -1,4 +1,5 @@
 import type { CDPSession } from "playwright-core";
+import { BUTTON_KINDS } from "../src/data/types.ts";
 import { buttonCentre, check, openGame, PHONE, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
 type TouchPoint = { x: number; y: number; id: number };
@@ -16,7 +17,7 @@ test("on a phone the six buttons show, the keyboard help hides, and two thumbs d
     check(start.layers.Mobile.visible, "the button layer is hidden on a phone");
     check(start.instances.DesktopControls.visible === false, "the keyboard help shows on a phone");
     check(start.instances.GameInstructions.visible, "the challenge notice is hidden on a phone");
-    for (const b of ["Forward", "Backward", "Brake", "Left", "Right", "Retry"] as const) {
+    for (const b of BUTTON_KINDS) {
       check(start.instances[b].opacity === 180, `${b} opacity ${start.instances[b].opacity}`);
     }
     check(start.fullscreenRequests >= 1, "a phone did not ask for full screen");

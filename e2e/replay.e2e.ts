@@ -1,30 +1,16 @@
 import { createHash } from "node:crypto";
-import { Autopilot } from "../src/autopilot/autopilot.ts";
-import type { KeyName } from "../src/data/types.ts";
-import { HeadlessHost } from "../src/hosts/headless-host.ts";
-import { encodeReplay, parseReplay, replaySnapshot, TimelineRecorder } from "../src/model/replay.ts";
+import { replaySnapshot } from "../src/hosts/replay-player.ts";
+import { encodeReplay, parseReplay } from "../src/model/replay.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
+import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
+import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
 
 const hash = (text: string) => createHash("sha256").update(text).digest("hex");
 
-/** The autopilot's ride as an input timeline, recorded headless. */
-function autopilotTimeline(frames: number): string {
-  const host = new HeadlessHost(createFrameFunction());
-  const autopilot = new Autopilot();
-  const recorder = new TimelineRecorder();
-  const keys: KeyName[] = [];
-  for (let f = 0; f < frames; f++) {
-    autopilot.decide(host.scene, keys);
-    recorder.record(keys);
-    host.frame({ keys });
-  }
-  return encodeReplay(recorder.timeline());
-}
-
 test("a replay gives the same final state in Chromium as in Node, bit for bit", async (ctx) => {
-  const timeline = autopilotTimeline(2100);
+  const timeline = encodeReplay(rideAutopilot(2100).timeline);
   const node = JSON.stringify(replaySnapshot(parseReplay(timeline), createFrameFunction()));
   const game = await openGame(ctx);
   try {
@@ -58,7 +44,7 @@ test("with ?autopilot the page plays the course to the finish gate", async (ctx)
     // The page paces itself to the screen: a late refresh makes a longer frame, and the ride differs
     // from the headless one from there on. The finish is required; the rest is reported.
     console.log(
-      `    browser demo: race time ${state.texts.Elapsed} s, ${state.joints === 21 ? "rider on" : "rider thrown off"}, ` +
+      `    browser demo: race time ${state.texts.Elapsed} s, ${state.joints === RIG_JOINT_COUNT ? "rider on" : "rider thrown off"}, ` +
         `${state.frames} frames in ${state.time.toFixed(2)} s of game time (${((1000 * state.time) / state.frames).toFixed(1)} ms a frame)`,
     );
     check(Number(state.texts.Elapsed) < 40, `race time ${state.texts.Elapsed}`);

@@ -2,12 +2,14 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { Autopilot } from "../src/autopilot/autopilot.ts";
-import type { KeyName } from "../src/data/types.ts";
+import { physicsSettings } from "../src/data/settings.ts";
+import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { PlanckWorld } from "../src/engine/planck-world.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
-import { KEY_ORDER, maskNames, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
-import type { SceneRuntime } from "../src/model/scene-runtime.ts";
+import type { FrameFunction } from "../src/model/game.ts";
+import { maskNames, type Timeline } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
+import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 
 /**
  * The benchmark: the headless game over the autopilot's ride (its keys recorded first, so that
@@ -30,21 +32,8 @@ const line = (name: string, value: number | string, unit = "") =>
   console.log(`${name}: ${value}${unit ? ` ${unit}` : ""}`);
 const fixed = (v: number, digits = 3) => v.toFixed(digits);
 
-function autopilotRide(): Timeline {
-  const host = new HeadlessHost(createFrameFunction());
-  const autopilot = new Autopilot();
-  const recorder = new TimelineRecorder();
-  const keys: KeyName[] = [];
-  let finished = 0;
-  for (let f = 0; f < 60 * 60; f++) {
-    autopilot.decide(host.scene, keys);
-    recorder.record(keys);
-    host.frame({ keys });
-    if (host.scene.variables.number("finished") !== 0) finished++;
-    if (finished > 60) break;
-  }
-  return recorder.timeline();
-}
+/** The autopilot's keys over its ride, to a second past the finish (its own thinking is not timed). */
+const autopilotRide = (): Timeline => rideAutopilot(60 * 60, { afterFinish: 60 }).timeline;
 
 function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -58,7 +47,7 @@ function frameTimes(ride: Timeline, rounds: number): Float64Array {
     const host = new HeadlessHost(createFrameFunction());
     const times = new Float64Array(ride.frames);
     for (let f = 0; f < ride.frames; f++) {
-      maskNames(ride.keys[f], KEY_ORDER, keys);
+      maskNames(ride.keys[f], KEY_NAMES, keys);
       const t0 = performance.now();
       host.frame({ keys });
       times[f] = performance.now() - t0;
@@ -69,35 +58,30 @@ function frameTimes(ride: Timeline, rounds: number): Float64Array {
   return best!;
 }
 
-/** The same ride with the world's own steps timed apart from the rest of the frame. */
+/** The same ride with the physics world's steps and the events timed apart from the rest of the frame. */
 function stepShare(ride: Timeline): { frame: number; steps: number; events: number } {
-  const host = new HeadlessHost(createFrameFunction());
   let steps = 0;
-  let watched: SceneRuntime | null = null;
-  const watch = (scene: SceneRuntime) => {
-    if (watched === scene) return;
-    watched = scene;
-    const world = (scene.physics as unknown as { world: { step: (...a: number[]) => void } }).world;
-    const step = world.step.bind(world);
-    world.step = (...args: number[]) => {
-      const t0 = performance.now();
-      step(...args);
-      steps += performance.now() - t0;
-    };
-  };
-  const keys: KeyName[] = [];
-  let total = 0;
   let events = 0;
+  class TimedWorld extends PlanckWorld {
+    step(dt: number): void {
+      const t0 = performance.now();
+      super.step(dt);
+      steps += performance.now() - t0;
+    }
+  }
   const frameFunction = createFrameFunction();
-  const game = host.game as unknown as { frameFunction: (s: SceneRuntime) => void };
-  game.frameFunction = (scene) => {
+  const timedEvents: FrameFunction = (scene) => {
     const t0 = performance.now();
     frameFunction(scene);
     events += performance.now() - t0;
   };
+  const host = new HeadlessHost(timedEvents, {
+    createPhysics: () => new TimedWorld(physicsSettings.gravity, physicsSettings.scale),
+  });
+  const keys: KeyName[] = [];
+  let total = 0;
   for (let f = 0; f < ride.frames; f++) {
-    maskNames(ride.keys[f], KEY_ORDER, keys);
-    watch(host.scene);
+    maskNames(ride.keys[f], KEY_NAMES, keys);
     const t0 = performance.now();
     host.frame({ keys });
     total += performance.now() - t0;
@@ -116,10 +100,10 @@ function heapGrowth(ride: Timeline, frames: number): number {
   const host = new HeadlessHost(createFrameFunction());
   const keys: KeyName[] = [];
   const up: KeyName[] = ["Up"];
-  for (let f = 0; f < 1000; f++) host.frame({ keys: maskNames(ride.keys[f], KEY_ORDER, keys) });
+  for (let f = 0; f < 1000; f++) host.frame({ keys: maskNames(ride.keys[f], KEY_NAMES, keys) });
   const before = heapAfterCollection();
   for (let f = 1000; f < frames + 1000; f++) {
-    host.frame({ keys: f < ride.frames ? maskNames(ride.keys[f], KEY_ORDER, keys) : up });
+    host.frame({ keys: f < ride.frames ? maskNames(ride.keys[f], KEY_NAMES, keys) : up });
   }
   return heapAfterCollection() - before;
 }
@@ -173,7 +157,7 @@ async function main(): Promise<void> {
   line("headless frame p99", fixed(percentile(times, 0.99)), "ms");
   line("headless frame max", fixed(times[times.length - 1]), "ms");
   const share = stepShare(ride);
-  line("physics steps per frame", fixed(share.steps / ride.frames), "ms");
+  line("physics world steps per frame", fixed(share.steps / ride.frames), "ms");
   line("events per frame", fixed(share.events / ride.frames), "ms");
   line("frame cost vs bare physics steps", fixed(share.frame / share.steps, 2), "x");
   const growth = heapGrowth(ride, 100_000);

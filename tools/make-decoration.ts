@@ -18,17 +18,11 @@ import {
 } from "../src/data/ground-line.ts";
 import { ground } from "../src/data/level.ts";
 import type { InstanceRow, ObjectKindName } from "../src/data/types.ts";
+import { seededRandom } from "./seeded-random.ts";
 
 // --- small deterministic generator -------------------------------------------------------------
 
-let seed = 0x5eed1e;
-const rand = (): number => {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-};
+const rand = seededRandom(0x5eed1e);
 const between = (lo: number, hi: number): number => Math.round(lo + rand() * (hi - lo));
 
 // --- the ground --------------------------------------------------------------------------------

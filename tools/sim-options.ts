@@ -1,7 +1,4 @@
-import type { ButtonKind, KeyName } from "../src/data/types.ts";
-
-const KEYS: readonly KeyName[] = ["Up", "Down", "Space", "Left", "Right", "Escape"];
-const BUTTONS: readonly ButtonKind[] = ["Forward", "Backward", "Brake", "Left", "Right", "Retry"];
+import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
 
 /** A key or a button held over frames first..last, counted from 1. */
 export interface Hold<T> {
@@ -85,10 +82,10 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
         framesGiven = true;
         break;
       case "--hold":
-        options.holds.push(hold(flag, value(), KEYS));
+        options.holds.push(hold(flag, value(), KEY_NAMES));
         break;
       case "--touch":
-        options.touches.push(hold(flag, value(), BUTTONS));
+        options.touches.push(hold(flag, value(), BUTTON_KINDS));
         break;
       case "--mobile":
         options.mobile = true;

@@ -1,5 +1,6 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
+import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { parseSimOptions, UsageError } from "./sim-options.ts";
 
 const sim = (args: string[]) => spawnSync("npx", ["tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
@@ -15,7 +16,7 @@ describe("sim command", () => {
     for (const name of ["maxSpeed", "bikeSpeed", "Accel", "mouseJoint", "height", "clearance", "dummy", "speedLerp"]) {
       expect(state.variables).toHaveProperty(name);
     }
-    expect(state.joints).toBe(21);
+    expect(state.joints).toBe(RIG_JOINT_COUNT);
     expect(Object.keys(state.cameras)).toEqual(["Background", "", "GUI", "Mobile"]);
     expect(state.instances.MainFrame).toMatchObject({ visible: true, opacity: 255 });
     expect(state.texts.DesktopControls).toContain("CONTROLS:");

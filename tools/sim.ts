@@ -1,11 +1,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { Autopilot } from "../src/autopilot/autopilot.ts";
-import type { ButtonKind, KeyName } from "../src/data/types.ts";
+import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import {
-  BUTTON_ORDER,
   encodeReplay,
-  KEY_ORDER,
   maskNames,
   parseReplay,
   ReplayError,
@@ -13,11 +11,9 @@ import {
   TimelineRecorder,
 } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
+import { riderOn } from "../src/rig/rider.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { parseSimOptions, type SimOptions, USAGE, UsageError } from "./sim-options.ts";
-
-/** Joints of bike and rider together; fewer means the rider has come off. */
-const RIG_JOINTS = 21;
 
 function progress(done: number, total: number): void {
   if (!process.stderr.isTTY && done !== total) return;
@@ -58,8 +54,8 @@ function run(options: SimOptions): void {
   let frame = 1;
   for (; frame <= total; frame++) {
     if (replay) {
-      maskNames(replay.keys[frame - 1], KEY_ORDER, keys);
-      maskNames(replay.buttons[frame - 1], BUTTON_ORDER, buttons);
+      maskNames(replay.keys[frame - 1], KEY_NAMES, keys);
+      maskNames(replay.buttons[frame - 1], BUTTON_KINDS, buttons);
     } else {
       if (autopilot) autopilot.decide(host.scene, keys);
       else keys.length = 0;
@@ -76,7 +72,7 @@ function run(options: SimOptions): void {
       finishedAt = 0;
       riderOffAt = 0;
     } else {
-      if (!riderOffAt && scene.physics.jointCount < RIG_JOINTS) riderOffAt = frame;
+      if (!riderOffAt && !riderOn(scene)) riderOffAt = frame;
       if (!finishedAt && scene.variables.number("finished") !== 0) finishedAt = frame;
     }
     if (showProgress && (frame % 600 === 0 || frame === total)) progress(frame, total);

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseReplay } from "../src/model/replay.ts";
-import { random, soak } from "./soak.ts";
+import { seededRandom as random } from "./seeded-random.ts";
+import { soak } from "./soak.ts";
 
 describe("soak", () => {
   it("draws the same numbers from the same seed", () => {

@@ -1,11 +1,12 @@
 import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { KeyName } from "../src/data/types.ts";
+import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
+import { seededRandom } from "./seeded-random.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
 export const MAX_ANCHOR_GAP = 40;
@@ -38,19 +39,8 @@ export interface SoakResult {
   worstGap: number;
 }
 
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const PLAY_KEYS: readonly KeyName[] = ["Up", "Down", "Space", "Left", "Right"];
+/** The keys a rider plays with; restarts are drawn apart. */
+const PLAY_KEYS = KEY_NAMES.filter((key) => key !== "Escape");
 
 /** What is wrong with the world now, or "" when every body is finite and every joint holds together. */
 class WorldCheck {
@@ -93,7 +83,7 @@ class WorldCheck {
 
 /** Random riding: keys held for random stretches, and random restarts, checked on every frame. */
 export function soak(options: SoakOptions): SoakResult {
-  const next = random(options.seed);
+  const next = seededRandom(options.seed);
   const host = new HeadlessHost(createFrameFunction());
   const recorder = new TimelineRecorder();
   const checker = new WorldCheck(options.maxGap ?? MAX_ANCHOR_GAP);

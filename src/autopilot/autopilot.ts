@@ -1,11 +1,12 @@
+import { gameSettings, physicsSettings } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import type { CourseView } from "./course-view.ts";
 import { GroundProbe } from "./ground-probe.ts";
 import { RiderView } from "./rider-view.ts";
 import { type AutopilotTuning, defaultTuning } from "./tuning.ts";
 
-/** Pull of gravity on a flying bike, pixels per frame per frame (9.8 units/s² at 200 px a unit). */
-const GRAVITY = (9.8 * 200) / 3600;
+/** Pull of gravity on a flying bike, pixels per frame per frame (the autopilot thinks in frames of 1/60 s). */
+const GRAVITY = (physicsSettings.gravity.y * physicsSettings.scale) / gameSettings.maxFrameRate ** 2;
 /** A wheel this far above the ground counts as off it, in pixels. */
 const AIR_GAP = 12;
 /** Longest flight the landing forecast follows, and its step, in frames. */

@@ -1,11 +1,9 @@
-import type { KeyName } from "../data/types.ts";
+import { KEY_NAMES, type KeyName } from "../data/types.ts";
 import type { FrameFunction } from "../model/game.ts";
 import { Autopilot } from "./autopilot.ts";
 
 /** Presses (down true) or releases a key the way a player's keyboard would. */
 export type KeyPress = (key: KeyName, down: boolean) => void;
-
-const ALL_KEYS: readonly KeyName[] = ["Up", "Down", "Space", "Left", "Right", "Escape"];
 
 /**
  * The game's frame with the autopilot at the keyboard: before each frame's events it looks at the
@@ -16,7 +14,7 @@ export function autopilotAtKeyboard(frameFunction: FrameFunction, press: KeyPres
   const held = new Set<KeyName>();
   const drive: FrameFunction = (scene) => {
     autopilot.decide(scene, keys);
-    for (const key of ALL_KEYS) {
+    for (const key of KEY_NAMES) {
       const want = keys.includes(key);
       if (want === held.has(key)) continue;
       if (want) held.add(key);

@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { InstanceRow } from "../data/types.ts";
-import { HeadlessHost } from "../hosts/headless-host.ts";
-import { EventRunner } from "../scene/event-model.ts";
-import { createFrameFunction } from "../scene/frame.ts";
-import { playFrames } from "../testing/fixture.ts";
+import { hostWithOnly, playFrames } from "../testing/fixture.ts";
 import { camera } from "./camera.ts";
 
 /** A scene of a torso, its camera anchor and optionally a floor, running only the camera. */
@@ -14,14 +11,7 @@ function cameraScene(floorTop: number | null) {
   ];
   if (floorTop !== null)
     rows.push({ object: "floor", layer: "", x: -500, y: floorTop, angle: 0, z: 0, width: 1000, height: 40 });
-  const runner = new EventRunner([{ actions: [(s) => s.variables.set("speedLerp", 0.18)] }, ...camera]);
-  return new HeadlessHost(
-    (scene) => {
-      scene.beginFrame();
-      runner.run(scene);
-    },
-    { rows },
-  );
+  return hostWithOnly([{ actions: [(s) => s.variables.set("speedLerp", 0.18)] }, ...camera], { rows });
 }
 
 describe("camera", () => {
@@ -60,7 +50,7 @@ describe("camera", () => {
   });
 
   it("keeps the torso in view on every frame of a ride down the course", () => {
-    const host = new HeadlessHost(createFrameFunction());
+    const host = playFrames(0);
     let outside = 0;
     for (let f = 1; f <= 1500; f++) {
       const frame = host.scene.first("MainFrame")!;

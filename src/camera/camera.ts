@@ -1,10 +1,20 @@
+import { gameSettings } from "../data/settings.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { onEach } from "../scene/actions.ts";
 import type { EventDef } from "../scene/event-model.ts";
 
-/** How far the ground ray reaches below the torso, in pixels. */
+/** How far the ground ray reaches below the torso, in pixels; it points straight down (90°). */
 const RAY_LENGTH = 5000;
+const DOWN = 90;
+/**
+ * The zoom shows the torso's clearance (its height above the ground plus a view's height) as half
+ * a view: high over the ground the view zooms out, on it the view is close to 1:1.
+ */
+const VIEW_HEIGHT = gameSettings.height;
+/** The snow backdrop scrolls a hundredth of the rider's travel, from 900 pixels left of the start. */
+const BACKDROP_SHIFT = 900;
+const BACKDROP_RATE = 100;
 const crossing = { x: 0, y: 0 };
 const torsoCentre = { x: 0, y: 0 };
 
@@ -30,12 +40,12 @@ export const camera: readonly EventDef[] = [
         const torso = picks.first("Torso");
         if (torso) torso.point("Center", torsoCentre);
         else torsoCentre.x = torsoCentre.y = 0;
-        if (!scene.castRay(rayTargets(scene), torsoCentre.x, torsoCentre.y, 90, RAY_LENGTH, crossing)) return;
+        if (!scene.castRay(rayTargets(scene), torsoCentre.x, torsoCentre.y, DOWN, RAY_LENGTH, crossing)) return;
         const v = scene.variables;
         v.set("dummy", crossing.x);
         v.set("height", crossing.y);
-        v.set("clearance", v.number("height") - ((torso?.y ?? 0) - 600));
-        scene.layer("").camera.zoom = 300 / v.number("clearance");
+        v.set("clearance", v.number("height") - ((torso?.y ?? 0) - VIEW_HEIGHT));
+        scene.layer("").camera.zoom = VIEW_HEIGHT / 2 / v.number("clearance");
       },
     ],
   },
@@ -66,7 +76,7 @@ export const camera: readonly EventDef[] = [
   {
     actions: [
       (scene, picks) => {
-        scene.layer("Background").camera.x = ((picks.first("Torso")?.x ?? 0) + 900) / 100;
+        scene.layer("Background").camera.x = ((picks.first("Torso")?.x ?? 0) + BACKDROP_SHIFT) / BACKDROP_RATE;
       },
     ],
   },

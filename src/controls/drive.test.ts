@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { HeadlessHost } from "../hosts/headless-host.ts";
 import { snapshot } from "../model/snapshot.ts";
+import { riderOn } from "../rig/rider.ts";
 import { continueFrames, type Hold, playFrames } from "../testing/fixture.ts";
 
 const speed = (host: HeadlessHost) => host.scene.variables.number("bikeSpeed");
 const rear = (host: HeadlessHost) => {
-  const id = host.scene.variables.number("rearJoint");
+  const id = host.scene.variables.joint("rearJoint");
   return { target: host.scene.physics.motorSpeed(id), torque: host.scene.physics.maxMotorTorque(id) };
 };
 /** `bikeSpeed` after each of some frames with the given inputs, from a fresh scene. */
@@ -145,7 +146,7 @@ describe("brake", () => {
     const x = frame.x;
     continueFrames(host, 120, [["Space", 1, 120]]);
     expect(Math.abs(frame.x - x)).toBeLessThan(1);
-    expect(host.scene.physics.jointCount).toBe(21);
+    expect(riderOn(host.scene)).toBe(true);
   });
 });
 
@@ -191,7 +192,7 @@ describe("riding", () => {
       if (atGate > 0) zooms.push(host.scene.layer("").camera.zoom);
     }
     expect(atGate / 60).toBeLessThan(4);
-    expect(host.scene.physics.jointCount).toBe(21);
+    expect(riderOn(host.scene)).toBe(true);
     expect(host.scene.first("MainFrame")!.x).toBeGreaterThan(7000);
     expect(Number(host.scene.first("Elapsed")!.text)).toBeGreaterThan(1);
     expect(Math.min(...zooms)).toBeGreaterThan(0.1);
@@ -200,7 +201,7 @@ describe("riding", () => {
   it("after a crash still drives and leans the riderless bike", () => {
     // Pedalling with no lean, the rider comes off on the first descent.
     const host = playFrames(330, [["Up", 1, 330]]);
-    expect(host.scene.physics.jointCount).toBeLessThan(21);
+    expect(riderOn(host.scene)).toBe(false);
     const wheel = host.scene.first("BackWheel")!;
     const frame = host.scene.first("MainFrame")!;
     const spin = wheel.angle - frame.angle;

@@ -9,14 +9,18 @@ const input = (key: KeyName, button: ButtonKind): Condition =>
 
 /** Drive speed step per frame of pedalling, in degrees per second. */
 const PEDAL_STEP = 100;
+/** Pedalling back acts only while the drive speed is above this, degrees per second. */
 const BACKWARD_BOUND = -500;
+/** The drive speed keeps this share of itself in each frame without pedalling. */
 const COAST = 0.99;
+/** Most torque of the rear-wheel motor while pedalling, and while braking (physics units). */
 const PEDAL_TORQUE = 50;
 const BRAKE_TORQUE = 1000;
+/** Torque on the frame while leaning, clockwise positive (physics units). */
 const LEAN_TORQUE = 38;
 
 const rearMotorTorque = (torque: number) =>
-  onEach("BackWheel", (_wheel, scene) => scene.physics.setMaxMotorTorque(scene.variables.number("rearJoint"), torque));
+  onEach("BackWheel", (_wheel, scene) => scene.physics.setMaxMotorTorque(scene.variables.joint("rearJoint"), torque));
 
 /**
  * Pedal, coast, brake, lean and restart. `bikeSpeed` is the rear-wheel motor's target; it steps
@@ -58,7 +62,7 @@ export const driveControls: readonly EventDef[] = [
     actions: [
       setVariable("bikeSpeed", 0),
       rearMotorTorque(BRAKE_TORQUE),
-      onEach("BackWheel", (_wheel, scene) => scene.physics.setMotorSpeed(scene.variables.number("rearJoint"), 0)),
+      onEach("BackWheel", (_wheel, scene) => scene.physics.setMotorSpeed(scene.variables.joint("rearJoint"), 0)),
     ],
   },
   {
@@ -72,7 +76,7 @@ export const driveControls: readonly EventDef[] = [
   {
     actions: [
       onEach("BackWheel", (_wheel, scene) =>
-        scene.physics.setMotorSpeed(scene.variables.number("rearJoint"), scene.variables.number("bikeSpeed")),
+        scene.physics.setMotorSpeed(scene.variables.joint("rearJoint"), scene.variables.number("bikeSpeed")),
       ),
     ],
   },

@@ -44,13 +44,13 @@ const ground = (friction: number) => body("static", "box", 1, friction, 0.1, 0.1
 
 const p = (x: number, y: number): Point => ({ x, y });
 
-function sprite(
+function sprite<P extends string = never>(
   picture: SpriteKindDef["picture"],
   origin: Point,
-  points: Record<string, Point> = {},
+  points: Record<P, Point> = {} as Record<P, Point>,
   bodySettings: BodySettings | null = null,
   centre: Point | null = null,
-): SpriteKindDef {
+): SpriteKindDef<P> {
   return { kind: "sprite", picture, origin, centre, points, body: bodySettings };
 }
 
@@ -58,7 +58,7 @@ const O = p(0, 0);
 const DARK_BLUE = [16, 44, 74] as const;
 const BLACK = [0, 0, 0] as const;
 
-/** The font that stands in for the display font of the instruction texts. */
+/** The display font that the instruction texts name; the game ships a stand-in (see fonts.ts). */
 export const DISPLAY_FONT = "SF Atarian System.ttf";
 
 export const DESKTOP_CONTROLS_TEXT = [
@@ -78,7 +78,7 @@ export const GAME_INSTRUCTIONS_TEXT = [
 ].join("\n");
 
 /** Every object kind of the scene, with its art, points and body. */
-export const catalogue: Readonly<Record<ObjectKindName, ObjectKindDef>> = {
+export const catalogue = {
   MainFrame: sprite(
     "Frame.png",
     O,
@@ -162,7 +162,23 @@ export const catalogue: Readonly<Record<ObjectKindName, ObjectKindDef>> = {
     outlineSize: 1,
     absolute: false,
   },
-};
+} as const satisfies Readonly<Record<ObjectKindName, ObjectKindDef>>;
+
+type Catalogue = typeof catalogue;
+
+/** The names of a kind's own picture points; a kind without a picture has none. */
+type OwnPoints<K extends ObjectKindName> = Catalogue[K] extends SpriteKindDef<infer P> ? P : never;
+
+/**
+ * A point name of a kind: one of its picture's points, "" for its position, or its centre point,
+ * which the scene names both "Centre" and "Center".
+ */
+export type PointName<K extends ObjectKindName> = K extends ObjectKindName
+  ? "" | "Centre" | "Center" | OwnPoints<K>
+  : never;
 
 /** Kind names in the catalogue's order; the index is a kind's number at run time. */
 export const kindNames = Object.keys(catalogue) as ObjectKindName[];
+
+/** A kind's definition, widened to the shape every kind shares. */
+export const kindDef = (kind: ObjectKindName): ObjectKindDef => catalogue[kind];

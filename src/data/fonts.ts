@@ -9,7 +9,7 @@
  *   font lacks. It comes as two files of one family, split by Unicode range: the Arabic letters,
  *   and the Latin letters, digits and spaces that run between them ("10", "30", "Tarvelo").
  *
- * File names are relative to src/data/GFX. A text set in the catalogue's display font takes the
+ * File names are relative to src/data/GFX. A text set in the catalogue's `DISPLAY_FONT` takes the
  * family list `fontFamilies.display`; the Arabic text takes `fontFamilies.arabic`.
  */
 
@@ -42,8 +42,8 @@ export const fonts = {
 /** Every font file to load before the scene starts. */
 export const fontFiles: readonly FontFile[] = [fonts.display, fonts.arabic, fonts.arabicLatin];
 
-/** The font file that the catalogue names for the instruction texts; `fonts.display` replaces it. */
-export const REPLACED_DISPLAY_FONT = "SF Atarian System.ttf";
+/** Letters of the Arabic script, in its main block, its supplements and its presentation forms. */
+export const ARABIC_LETTERS = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
 /** CSS family lists, first choice first, for the two kinds of text set in the display font. */
 export const fontFamilies = {

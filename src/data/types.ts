@@ -2,7 +2,9 @@
 
 export type LayerName = "Background" | "" | "GUI" | "Mobile";
 
-export type KeyName = "Up" | "Down" | "Space" | "Left" | "Right" | "Escape";
+/** The keys the game reads, in the order of their bits in a replay's key masks. */
+export const KEY_NAMES = ["Up", "Down", "Space", "Left", "Right", "Escape"] as const;
+export type KeyName = (typeof KEY_NAMES)[number];
 
 export type RigKind =
   | "MainFrame"
@@ -25,7 +27,12 @@ export type RigKind =
   | "LArm"
   | "Head";
 
-export type ButtonKind = "Forward" | "Backward" | "Brake" | "Retry" | "Left" | "Right";
+/**
+ * The on-screen buttons of mobile devices, in the order of their bits in a replay's button masks;
+ * each stands for the key at the same place in `KEY_NAMES` ("Retry" for "Escape").
+ */
+export const BUTTON_KINDS = ["Forward", "Backward", "Brake", "Left", "Right", "Retry"] as const;
+export type ButtonKind = (typeof BUTTON_KINDS)[number];
 
 export type SpriteKind =
   | RigKind
@@ -98,14 +105,16 @@ export interface BodySettings {
   readonly maskBits: number;
 }
 
-export interface SpriteKindDef {
+/** A sprite kind; `P` names its picture's points. */
+export interface SpriteKindDef<P extends string = string> {
   readonly kind: "sprite";
   /** null for the camera anchor, which has no picture and no size. */
   readonly picture: PictureName | null;
   readonly origin: Point;
   /** null: the middle of the picture. */
   readonly centre: Point | null;
-  readonly points: Readonly<Record<string, Point>>;
+  /** Named points on the picture, for joints and for the events. */
+  readonly points: Readonly<Record<P, Point>>;
   readonly body: BodySettings | null;
 }
 

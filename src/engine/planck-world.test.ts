@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
+import { physicsSettings } from "../data/settings.ts";
 import type { InstanceRow } from "../data/types.ts";
-import { DeviceDouble } from "../hosts/headless-host.ts";
-import { noInput } from "../model/ports.ts";
+import { asJointId, type JointId, NO_JOINT } from "../model/joint-id.ts";
+import { REVOLUTE_DEFAULTS } from "../model/joints/revolute.ts";
+import { WELD_DEFAULTS } from "../model/joints/weld.ts";
+import { noDevice, noInput, type PhysicsPort } from "../model/ports.ts";
 import { SceneRuntime } from "../model/scene-runtime.ts";
+import { createPlanckWorld } from "./planck-world.ts";
 
-const sceneOf = (rows: readonly InstanceRow[]) => new SceneRuntime(800, noInput, new DeviceDouble(), rows);
+const sceneOf = (rows: readonly InstanceRow[]) =>
+  new SceneRuntime({ canvasWidth: 800, input: noInput, device: noDevice, physics: createPlanckWorld(), rows });
 const settle = (scene: SceneRuntime, frames: number) => {
   for (let i = 0; i < frames; i++) scene.advance(1 / 60);
 };
@@ -47,32 +52,56 @@ describe("bodies and joints", () => {
     expect(scene.physics.mass(scene.first("RearSuspension")!)).toBeGreaterThan(0);
   });
 
-  it("count joint ids from 1 and ignore ids that name no joint", () => {
+  it("read a joint's reaction force as the load it carries: a body hung from the ground weighs on it", () => {
+    const scene = sceneOf([floorRow, { object: "Torso", layer: "", x: 0, y: 300, angle: 0, z: 0 }]);
+    const [floor, torso] = [scene.first("floor")!, scene.first("Torso")!];
+    const id = scene.physics.revolute(floor, torso.cx, torso.cy, torso, torso.cx, torso.cy, REVOLUTE_DEFAULTS);
+    settle(scene, 60);
+    expect(scene.physics.reactionForce(id)).toBeCloseTo(scene.physics.mass(torso) * physicsSettings.gravity.y, 2);
+  });
+});
+
+describe("joint ids", () => {
+  const pair = () => {
     const scene = sceneOf([
       { object: "Torso", layer: "", x: 0, y: 0, angle: 0, z: 0 },
       { object: "Head", layer: "", x: 0, y: -100, angle: 0, z: 0 },
     ]);
     const [torso, head] = [scene.first("Torso")!, scene.first("Head")!];
-    const options = {
-      referenceAngle: 0,
-      limits: false,
-      lower: 0,
-      upper: 0,
-      motor: false,
-      motorSpeed: 0,
-      maxMotorTorque: 0,
-      collideConnected: false,
-    };
-    const id = scene.physics.revolute(torso, torso.cx, torso.cy, head, head.cx, head.cy, options);
-    expect(id).toBe(1);
-    scene.physics.removeJoint(0);
-    scene.physics.removeJoint(7);
-    expect(scene.physics.jointCount).toBe(1);
-    settle(scene, 1);
-    expect(scene.physics.reactionForce(id)).toBeGreaterThanOrEqual(0);
-    scene.physics.removeJoint(id);
-    scene.physics.removeJoint(id);
-    expect(scene.physics.jointCount).toBe(0);
-    expect(scene.physics.reactionForce(id)).toBe(0);
+    const hinge = scene.physics.revolute(torso, torso.cx, torso.cy, head, head.cx, head.cy, REVOLUTE_DEFAULTS);
+    const weld = scene.physics.weld(torso, torso.cx, torso.cy, head, head.cx, head.cy, WELD_DEFAULTS);
+    return { physics: scene.physics, hinge, weld, settle: () => settle(scene, 1) };
+  };
+
+  it("count from 1; a removed joint's id goes stale: removing it again does nothing, its load reads 0", () => {
+    const { physics, hinge, weld, settle: step } = pair();
+    expect([hinge, weld]).toEqual([1, 2]);
+    step();
+    physics.removeJoint(hinge);
+    physics.removeJoint(hinge);
+    physics.removeJoint(NO_JOINT);
+    expect(physics.jointCount).toBe(1);
+    expect(physics.reactionForce(hinge)).toBe(0);
+    expect(physics.anchorGap(hinge)).toBe(-1);
+    expect([...physics.jointIds()]).toEqual([weld]);
+  });
+
+  it.each([
+    ["a motor on an id never handed out", (p: PhysicsPort) => p.setMotorSpeed(asJointId(7), 10), /names no joint/],
+    ["a removal of an id never handed out", (p: PhysicsPort) => p.removeJoint(asJointId(7)), /names no joint/],
+    [
+      "a motor on a removed joint",
+      (p: PhysicsPort, hinge: JointId) => {
+        p.removeJoint(hinge);
+        p.setMotorSpeed(hinge, 10);
+      },
+      /names no joint/,
+    ],
+    ["a motor on a weld", (p: PhysicsPort, _h: JointId, weld: JointId) => p.setMaxMotorTorque(weld, 1), /has no motor/],
+    ["limits on a weld", (p: PhysicsPort, _h: JointId, weld: JointId) => p.enableLimit(weld), /has no limits/],
+    ["the load of the id that names no joint", (p: PhysicsPort) => p.reactionForce(NO_JOINT), /names no joint/],
+  ])("throw on misuse while checks are strict: %s", (_name, misuse, message) => {
+    const { physics, hinge, weld } = pair();
+    expect(() => misuse(physics, hinge, weld)).toThrow(message);
   });
 });

@@ -1,7 +1,14 @@
 // Before planck loads: the same sine and cosine on every JavaScript engine, so runs match bit for bit.
 import "./fixed-math.ts";
 import { type Body, Box, Circle, type Joint, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
+import { physicsSettings } from "../data/settings.ts";
+import { misuse } from "../model/checks.ts";
 import type { Instance } from "../model/instance.ts";
+import { type JointId, NO_JOINT } from "../model/joint-id.ts";
+import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
+import type { WeldJointOptions } from "../model/joints/weld.ts";
+import type { WheelJointOptions } from "../model/joints/wheel.ts";
+import type { PhysicsPort } from "../model/ports.ts";
 
 const RAD = Math.PI / 180;
 
@@ -20,18 +27,21 @@ export const stepping = {
  */
 const FALLBACK_DENSITY = 0.01;
 
+/** A motor or a limit: the kinds of joint that have them. */
+type Hinge = RevoluteJoint | WheelJoint;
+
 /**
  * The physics world, over planck. It works in scene units at its surface (pixels, y down, degrees
  * clockwise, degrees per second) and converts to its own units (200 pixels each, radians) inside.
  * Joints are reached by numeric ids counted from 1.
  */
-export class PhysicsWorld {
+export class PlanckWorld implements PhysicsPort {
   private readonly world: World;
   private readonly scale: number;
   private readonly bodies: Body[] = [];
   private readonly owners: Instance[] = [];
   private readonly torques: number[] = [];
-  private readonly joints = new Map<number, Joint>();
+  private readonly joints = new Map<JointId, Joint>();
   private nextJointId = 1;
   private lastInvDt = 0;
 
@@ -122,16 +132,35 @@ export class PhysicsWorld {
     return this.bodies[inst.body].getLocalPoint(new Vec2(x / this.scale, y / this.scale));
   }
 
-  private add(joint: Joint): number {
+  private add(joint: Joint): JointId {
     this.world.createJoint(joint);
-    const id = this.nextJointId++;
+    const id = this.nextJointId++ as JointId;
     this.joints.set(id, joint);
     return id;
   }
 
-  /** A weld: anchors in scene pixels, reference angle in degrees, a soft angular hold of freq hertz. */
-  weld(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WeldOptions): number {
-    if (!b || a.body < 0 || b.body < 0) return 0;
+  /** Whether an id was handed out by this world and its joint has since been removed. */
+  private isStale(id: JointId): boolean {
+    return Number.isInteger(id) && id > 0 && id < this.nextJointId && !this.joints.has(id);
+  }
+
+  /** The live joint of an id; a stale id is allowed where `staleAllowed` says, any other miss is a misuse. */
+  private find(id: JointId, operation: string, staleAllowed: boolean): Joint | undefined {
+    const joint = this.joints.get(id);
+    if (!joint && !(staleAllowed && this.isStale(id))) misuse(`${operation}: joint id ${id} names no joint`);
+    return joint;
+  }
+
+  /** The live hinge or wheel joint of an id, for its motor; anything else is a misuse. */
+  private findHinge(id: JointId, operation: string, staleAllowed: boolean): Hinge | undefined {
+    const joint = this.find(id, operation, staleAllowed);
+    if (joint instanceof RevoluteJoint || joint instanceof WheelJoint) return joint;
+    if (joint) misuse(`${operation}: joint ${id} is a ${joint.getType()}, which has no motor`);
+    return undefined;
+  }
+
+  weld(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WeldJointOptions) {
+    if (!b || a.body < 0 || b.body < 0) return NO_JOINT;
     return this.add(
       new WeldJoint({
         bodyA: this.bodies[a.body],
@@ -146,10 +175,6 @@ export class PhysicsWorld {
     );
   }
 
-  /**
-   * A hinge. Limits in degrees; a pair given high-to-low names the same span in the other turning
-   * sense (100 and -45 hold the joint between -100 and 45).
-   */
   revolute(
     a: Instance,
     ax: number,
@@ -157,10 +182,10 @@ export class PhysicsWorld {
     b: Instance | null,
     bx: number,
     by: number,
-    o: RevoluteOptions,
-  ): number {
-    if (!b || a.body < 0 || b.body < 0) return 0;
-    const reversed = o.lower > o.upper;
+    o: RevoluteJointOptions,
+  ): JointId {
+    if (!b || a.body < 0 || b.body < 0) return NO_JOINT;
+    const reversed = o.lowerAngle > o.upperAngle;
     return this.add(
       new RevoluteJoint({
         bodyA: this.bodies[a.body],
@@ -168,10 +193,10 @@ export class PhysicsWorld {
         localAnchorA: this.local(a, ax, ay),
         localAnchorB: this.local(b, bx, by),
         referenceAngle: o.referenceAngle * RAD,
-        enableLimit: o.limits,
-        lowerAngle: (reversed ? -o.lower : o.lower) * RAD,
-        upperAngle: (reversed ? -o.upper : o.upper) * RAD,
-        enableMotor: o.motor,
+        enableLimit: o.enableLimit,
+        lowerAngle: (reversed ? -o.lowerAngle : o.lowerAngle) * RAD,
+        upperAngle: (reversed ? -o.upperAngle : o.upperAngle) * RAD,
+        enableMotor: o.enableMotor,
         motorSpeed: o.motorSpeed * RAD,
         maxMotorTorque: o.maxMotorTorque,
         collideConnected: o.collideConnected,
@@ -179,9 +204,8 @@ export class PhysicsWorld {
     );
   }
 
-  /** A suspension: b slides along an axis fixed in a (degrees), held by a spring, turned by a motor. */
-  wheel(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WheelOptions): number {
-    if (!b || a.body < 0 || b.body < 0) return 0;
+  wheel(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WheelJointOptions) {
+    if (!b || a.body < 0 || b.body < 0) return NO_JOINT;
     const bodyA = this.bodies[a.body];
     return this.add(
       new WheelJoint({
@@ -192,7 +216,7 @@ export class PhysicsWorld {
         localAxisA: bodyA.getLocalVector(new Vec2(Math.cos(o.axisAngle * RAD), Math.sin(o.axisAngle * RAD))),
         frequencyHz: o.frequency,
         dampingRatio: o.dampingRatio,
-        enableMotor: o.motor,
+        enableMotor: o.enableMotor,
         motorSpeed: o.motorSpeed * RAD,
         maxMotorTorque: o.maxMotorTorque,
         collideConnected: o.collideConnected,
@@ -200,60 +224,51 @@ export class PhysicsWorld {
     );
   }
 
-  /** Motor speed of a hinge or a wheel joint, degrees per second; an unknown id does nothing. */
-  setMotorSpeed(id: number, degreesPerSecond: number): void {
-    const joint = this.joints.get(id);
-    if (joint instanceof RevoluteJoint || joint instanceof WheelJoint) joint.setMotorSpeed(degreesPerSecond * RAD);
+  setMotorSpeed(id: JointId, degreesPerSecond: number): void {
+    this.findHinge(id, "setMotorSpeed", false)?.setMotorSpeed(degreesPerSecond * RAD);
   }
 
-  setMaxMotorTorque(id: number, torque: number): void {
-    const joint = this.joints.get(id);
-    if (joint instanceof RevoluteJoint || joint instanceof WheelJoint) joint.setMaxMotorTorque(torque);
+  setMaxMotorTorque(id: JointId, torque: number): void {
+    this.findHinge(id, "setMaxMotorTorque", false)?.setMaxMotorTorque(torque);
   }
 
-  /** Size of the force the joint transmitted in the latest sub-step; 0 for an id that names no joint. */
-  reactionForce(id: number): number {
-    const joint = this.joints.get(id);
+  reactionForce(id: JointId): number {
+    const joint = this.find(id, "reactionForce", true);
     if (!joint || this.lastInvDt === 0) return 0;
     return joint.getReactionForce(this.lastInvDt).length();
   }
 
-  /** Takes a joint out of the world; an id that names no joint does nothing. */
-  removeJoint(id: number): void {
-    const joint = this.joints.get(id);
+  removeJoint(id: JointId): void {
+    if (id === NO_JOINT) return;
+    const joint = this.find(id, "removeJoint", true);
     if (!joint) return;
     this.world.destroyJoint(joint);
     this.joints.delete(id);
   }
 
-  /** Motor target speed of a hinge or wheel joint in degrees per second; 0 for an unknown id. */
-  motorSpeed(id: number): number {
-    const joint = this.joints.get(id);
-    return joint instanceof RevoluteJoint || joint instanceof WheelJoint ? joint.getMotorSpeed() / RAD : 0;
+  motorSpeed(id: JointId): number {
+    return (this.findHinge(id, "motorSpeed", true)?.getMotorSpeed() ?? 0) / RAD;
   }
 
-  maxMotorTorque(id: number): number {
-    const joint = this.joints.get(id);
-    return joint instanceof RevoluteJoint || joint instanceof WheelJoint ? joint.getMaxMotorTorque() : 0;
+  maxMotorTorque(id: JointId): number {
+    return this.findHinge(id, "maxMotorTorque", true)?.getMaxMotorTorque() ?? 0;
   }
 
-  limitEnabled(id: number): boolean {
-    const joint = this.joints.get(id);
+  limitEnabled(id: JointId): boolean {
+    const joint = this.find(id, "limitEnabled", true);
     return joint instanceof RevoluteJoint && joint.isLimitEnabled();
   }
 
-  /** Switches on a hinge's limits with the values it was made with. */
-  enableLimit(id: number): void {
-    const joint = this.joints.get(id);
+  enableLimit(id: JointId): void {
+    const joint = this.find(id, "enableLimit", false);
     if (joint instanceof RevoluteJoint) joint.enableLimit(true);
+    else if (joint) misuse(`enableLimit: joint ${id} is a ${joint.getType()}, which has no limits`);
   }
 
-  /** A torque on the instance's body for the whole of the next frame's step. */
   applyTorque(inst: Instance, torque: number): void {
     if (inst.body >= 0) this.torques[inst.body] += torque;
   }
 
-  /** Writes into `out` the instances whose bodies touch the instance's body now; returns their count. */
   touching(inst: Instance, out: Instance[]): number {
     let n = 0;
     if (inst.body < 0) return 0;
@@ -268,14 +283,12 @@ export class PhysicsWorld {
     return this.joints.size;
   }
 
-  /** Ids of the live joints, in the order they were made. */
-  jointIds(): IterableIterator<number> {
+  jointIds(): IterableIterator<JointId> {
     return this.joints.keys();
   }
 
-  /** Distance in scene pixels between a joint's two anchors, or -1 for an id that names no joint. */
-  anchorGap(id: number): number {
-    const joint = this.joints.get(id);
+  anchorGap(id: JointId): number {
+    const joint = this.find(id, "anchorGap", true);
     if (!joint) return -1;
     const a = joint.getAnchorA();
     const b = joint.getAnchorB();
@@ -289,7 +302,6 @@ export class PhysicsWorld {
     return Math.hypot(b.x - a.x, b.y - a.y) * this.scale;
   }
 
-  /** Every body's state, for checks that the world stays finite. */
   bodyStates(visit: (x: number, y: number, angle: number, vx: number, vy: number, w: number) => void): void {
     for (const body of this.bodies) {
       const p = body.getPosition();
@@ -298,36 +310,10 @@ export class PhysicsWorld {
     }
   }
 
-  /** Mass of the instance's body in the world's units, for the figures in tests and tools. */
   mass(inst: Instance): number {
     return inst.body < 0 ? 0 : this.bodies[inst.body].getMass();
   }
 }
 
-export interface WeldOptions {
-  referenceAngle: number;
-  frequency: number;
-  dampingRatio: number;
-  collideConnected: boolean;
-}
-
-export interface RevoluteOptions {
-  referenceAngle: number;
-  limits: boolean;
-  lower: number;
-  upper: number;
-  motor: boolean;
-  motorSpeed: number;
-  maxMotorTorque: number;
-  collideConnected: boolean;
-}
-
-export interface WheelOptions {
-  axisAngle: number;
-  frequency: number;
-  dampingRatio: number;
-  motor: boolean;
-  motorSpeed: number;
-  maxMotorTorque: number;
-  collideConnected: boolean;
-}
+/** The world of a fresh scene, with the scene's gravity and scale. */
+export const createPlanckWorld = (): PlanckWorld => new PlanckWorld(physicsSettings.gravity, physicsSettings.scale);

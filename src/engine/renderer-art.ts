@@ -1,7 +1,9 @@
 /// <reference types="vite/client" />
 import { Assets, type Texture } from "pixi.js";
-import { fontFamilies, fontFiles, REPLACED_DISPLAY_FONT } from "../data/fonts.ts";
+import { DISPLAY_FONT } from "../data/catalogue.ts";
+import { ARABIC_LETTERS, fontFamilies, fontFiles } from "../data/fonts.ts";
 import { pictureSizes } from "../data/pictures.ts";
+import { gameSettings } from "../data/settings.ts";
 import type { PictureName, TextKindDef } from "../data/types.ts";
 
 /** The art as loaded once at start and shared by every copy of the scene. */
@@ -20,9 +22,6 @@ const artFiles = import.meta.glob(["../data/GFX/*", "../data/GFX/fonts/*.{ttf,ot
 /** A clean sans font for texts that name none. */
 const DEFAULT_STACK = "Arial, Helvetica, 'Liberation Sans', 'DejaVu Sans', sans-serif";
 
-/** Letters of the Arabic script: a text holding them is set in the font that has them. */
-const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
-
 /** An art file's URL by its path inside the art folder ("Stone.jpg", "fonts/x.woff2"). */
 function artUrl(file: string): string | undefined {
   return artFiles[`../data/GFX/${file}`];
@@ -38,8 +37,8 @@ function stack(families: readonly string[]): string {
  */
 export function textFontStack(def: TextKindDef): string {
   if (def.font === "") return DEFAULT_STACK;
-  if (def.font !== REPLACED_DISPLAY_FONT) return `'${def.font.replace(/\.[^.]+$/, "")}', ${DEFAULT_STACK}`;
-  return stack(ARABIC.test(def.text) ? fontFamilies.arabic : fontFamilies.display);
+  if (def.font !== DISPLAY_FONT) return `'${def.font.replace(/\.[^.]+$/, "")}', ${DEFAULT_STACK}`;
+  return stack(ARABIC_LETTERS.test(def.text) ? fontFamilies.arabic : fontFamilies.display);
 }
 
 /**
@@ -71,7 +70,7 @@ export async function loadArt(onProgress: (fraction: number) => void): Promise<A
           alias: name,
           src: url,
           parser: "loadTextures",
-          data: { autoGenerateMipmaps: true, scaleMode: "linear" },
+          data: { autoGenerateMipmaps: true, scaleMode: gameSettings.smoothScaling ? "linear" : "nearest" },
         });
         textures.set(name, texture);
       } catch {

@@ -1,5 +1,4 @@
-/** Letters of the Arabic script, in its main block, its supplements and its presentation forms. */
-const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+import { ARABIC_LETTERS } from "../data/fonts.ts";
 
 /** Right-to-left embedding and its closing mark. */
 const RLE = "\u202b";
@@ -12,10 +11,10 @@ const PDF = "\u202c";
  * joined by the canvas's own shaping.
  */
 export function displayText(text: string): string {
-  if (!ARABIC.test(text)) return text;
+  if (!ARABIC_LETTERS.test(text)) return text;
   return text
     .split("\n")
-    .map((line) => (ARABIC.test(line) ? `${RLE}${line}${PDF}` : line))
+    .map((line) => (ARABIC_LETTERS.test(line) ? `${RLE}${line}${PDF}` : line))
     .join("\n");
 }
 

@@ -1,3 +1,4 @@
+import { gameSettings } from "../data/settings.ts";
 import type { DeviceServices } from "../model/ports.ts";
 
 /** Whether the page runs on a touch-first device: a coarse main pointer, or touch without any fine pointer. */
@@ -88,7 +89,7 @@ export class BrowserDevice implements DeviceServices {
   private lockLandscape(): void {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     try {
-      orientation?.lock?.("landscape").catch(() => {});
+      orientation?.lock?.(gameSettings.orientation).catch(() => {});
     } catch {
       // Not every browser can lock the orientation.
     }

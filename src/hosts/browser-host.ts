@@ -1,4 +1,5 @@
 import { gameSettings, sceneSettings } from "../data/settings.ts";
+import { createPlanckWorld } from "../engine/planck-world.ts";
 import { SceneRenderer } from "../engine/renderer.ts";
 import { loadArt } from "../engine/renderer-art.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
@@ -89,7 +90,7 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
   );
 
   const input = new DomInput(canvas, width, height);
-  const game = new Game(frameFunction, width, input, device);
+  const game = new Game({ frameFunction, canvasWidth: width, input, device, createPhysics: createPlanckWorld });
   const pacer = new FramePacer();
   const timings = new Float64Array(TIMING_CAPACITY);
   let timingCount = 0;

@@ -1,15 +1,20 @@
 import type { KeyName } from "../data/types.ts";
 import type { InputState } from "../model/ports.ts";
 
-/** The keys the game reads, by the browser's key code. */
-const KEYS: Readonly<Record<string, KeyName>> = {
-  ArrowUp: "Up",
-  ArrowDown: "Down",
+/** The browser's key code of each key the game reads. */
+export const KEY_CODES: Readonly<Record<KeyName, string>> = {
+  Up: "ArrowUp",
+  Down: "ArrowDown",
   Space: "Space",
-  ArrowLeft: "Left",
-  ArrowRight: "Right",
+  Left: "ArrowLeft",
+  Right: "ArrowRight",
   Escape: "Escape",
 };
+
+/** The keys the game reads, by the browser's key code. */
+const KEYS: Readonly<Record<string, KeyName>> = Object.fromEntries(
+  Object.entries(KEY_CODES).map(([key, code]) => [code, key as KeyName]),
+);
 
 /** One pointer: the mouse, or one finger on the screen. */
 interface Pointer {

@@ -1,6 +1,8 @@
+import { gameSettings } from "../data/settings.ts";
 import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
+import { createPlanckWorld } from "../engine/planck-world.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
-import type { DeviceServices, InputState } from "../model/ports.ts";
+import type { DeviceServices, InputState, PhysicsFactory } from "../model/ports.ts";
 
 /** Input set by a script: keys by name and presses on scene points. */
 export class ScriptedInput implements InputState {
@@ -69,6 +71,16 @@ export interface FrameInput {
   buttons?: Iterable<ButtonKind>;
 }
 
+export interface HeadlessOptions {
+  /** Width of the view, pixels (800 unless given). */
+  width?: number;
+  mobile?: boolean;
+  /** The level to build; tests may pass a changed copy. */
+  rows?: readonly InstanceRow[];
+  /** The physics world of each fresh scene (planck unless given). */
+  createPhysics?: PhysicsFactory;
+}
+
 /** The game without a screen: frames of exactly 1/60 s, scripted input, a recording device. */
 export class HeadlessHost {
   readonly input = new ScriptedInput();
@@ -76,12 +88,16 @@ export class HeadlessHost {
   readonly game: Game;
   frames = 0;
 
-  constructor(
-    frameFunction: FrameFunction,
-    options: { width?: number; mobile?: boolean; rows?: readonly InstanceRow[] } = {},
-  ) {
+  constructor(frameFunction: FrameFunction, options: HeadlessOptions = {}) {
     this.device = new DeviceDouble(options.mobile ?? false);
-    this.game = new Game(frameFunction, options.width ?? 800, this.input, this.device, options.rows);
+    this.game = new Game({
+      frameFunction,
+      canvasWidth: options.width ?? gameSettings.width,
+      input: this.input,
+      device: this.device,
+      createPhysics: options.createPhysics ?? createPlanckWorld,
+      rows: options.rows,
+    });
   }
 
   get scene() {

@@ -1,3 +1,4 @@
+import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import { onEach, vibrate } from "../scene/actions.ts";
 import { variable } from "../scene/conditions.ts";
 import type { EventDef } from "../scene/event-model.ts";
@@ -9,15 +10,17 @@ const BANDS: readonly [threshold: number, rgb: string][] = [
   [500, "245;166;35"],
   [750, "255;105;65"],
 ];
+/** The bar's colour once the peak load has passed `THROW_OFF_LOAD`. */
 const RELEASED = "255;0;0";
 /** Thickness of the bar and its height on the painter, pixels. */
 const BAR_THICKNESS = 16;
 const BAR_Y = 125;
-/**
- * The bar's full scale: the load that throws the rider off. A bigger load keeps the bar full (and
- * red) instead of running it across the timer at the top right.
- */
-const FULL_SCALE = 1000;
+/** How far the bar's level sinks each frame, until the peak load passes `THROW_OFF_LOAD`. */
+const BAR_SINK = 1;
+/** Load shown by each pixel of the bar's length. */
+const LOAD_PER_PIXEL = 3;
+/** The bar starts this far right of the `Force` label's position, pixels. */
+const BAR_OFFSET = 20;
 const wholeNumbers = new Map<number, string>();
 
 /** The largest whole number not above a value, as text (cached: the peak changes rarely). */
@@ -35,7 +38,7 @@ function wholeText(value: number): string {
 /**
  * The seat load: sampled from the torso's joint, its peak shown as a whole number, a bar that
  * jumps to each new reading, sinks by 1 a frame and changes colour with its level, and a short
- * buzz while the load is above 100.
+ * buzz while the load is above `BUZZ_LOAD`.
  */
 export const forceMeter: readonly EventDef[] = [
   {
@@ -43,7 +46,7 @@ export const forceMeter: readonly EventDef[] = [
       (scene, picks) => {
         const torso = picks.first("Torso");
         const v = scene.variables;
-        v.set("seatForce", torso ? scene.physics.reactionForce(v.number("torsoForce")) : 0);
+        v.set("seatForce", torso ? scene.physics.reactionForce(v.joint("torsoForce")) : 0);
       },
     ],
   },
@@ -64,8 +67,8 @@ export const forceMeter: readonly EventDef[] = [
     conditions: [variable("indicatorForce", ">", 0)],
     subEvents: [
       {
-        conditions: [variable("maxForce", "<=", 1000)],
-        actions: [(scene) => scene.variables.add("indicatorForce", -1)],
+        conditions: [variable("maxForce", "<=", THROW_OFF_LOAD)],
+        actions: [(scene) => scene.variables.add("indicatorForce", -BAR_SINK)],
       },
       ...BANDS.map(
         ([threshold, rgb]): EventDef => ({
@@ -74,19 +77,21 @@ export const forceMeter: readonly EventDef[] = [
         }),
       ),
       {
-        conditions: [variable("maxForce", ">", 1000)],
+        conditions: [variable("maxForce", ">", THROW_OFF_LOAD)],
         actions: [onEach("ForceIndicator", (painter) => painter.setFillColour(RELEASED))],
       },
       {
         actions: [
           onEach("ForceIndicator", (painter, scene, picks) => {
             const x = picks.first("Force")?.x ?? 0;
-            const level = Math.min(scene.variables.number("indicatorForce"), FULL_SCALE);
-            painter.drawLine(x + 20, BAR_Y, x + level / 3 + 20, BAR_Y, BAR_THICKNESS);
+            // Full at the load that throws the rider: a bigger one keeps the bar full (and red)
+            // instead of running it across the timer at the top right.
+            const level = Math.min(scene.variables.number("indicatorForce"), THROW_OFF_LOAD);
+            painter.drawLine(x + BAR_OFFSET, BAR_Y, x + level / LOAD_PER_PIXEL + BAR_OFFSET, BAR_Y, BAR_THICKNESS);
           }),
         ],
       },
     ],
   },
-  { conditions: [variable("seatForce", ">", 100)], actions: [vibrate(50)] },
+  { conditions: [variable("seatForce", ">", BUZZ_LOAD)], actions: [vibrate(BUZZ_MS)] },
 ];

@@ -1,26 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { HeadlessHost } from "../hosts/headless-host.ts";
+import type { HeadlessHost } from "../hosts/headless-host.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { type EventDef, EventRunner } from "../scene/event-model.ts";
-import { continueFrames, playFrames } from "../testing/fixture.ts";
+import { continueFrames, hostWithOnly, playFrames } from "../testing/fixture.ts";
+import { StubPhysics } from "../testing/stub-physics.ts";
 import { forceMeter } from "./force-meter.ts";
 import { raceTimer } from "./race-timer.ts";
-
-/** A scene running only some of the game's events. */
-function only(events: readonly EventDef[]): HeadlessHost {
-  const runner = new EventRunner(events);
-  return new HeadlessHost((scene: SceneRuntime) => {
-    scene.beginFrame();
-    runner.run(scene);
-  });
-}
 
 describe("force meter", () => {
   /** Feeds the meter one seat reading per frame; returns the host after the last. */
   function feed(readings: number[]) {
-    const host = only(forceMeter);
+    const physics = new StubPhysics();
+    const host = hostWithOnly(forceMeter, { createPhysics: () => physics });
     for (const reading of readings) {
-      host.scene.physics.reactionForce = () => reading;
+      physics.reaction = reading;
       host.frame();
     }
     const painter = host.scene.first("ForceIndicator")!;
@@ -95,7 +87,7 @@ describe("race timer", () => {
   const elapsed = (host: HeadlessHost) => host.scene.first("Elapsed")!.text;
 
   it("shows 0 before the start gate and counts from the last frame there, cutting digits", () => {
-    const host = only(raceTimer);
+    const host = hostWithOnly(raceTimer);
     placeWheel(host, "away");
     host.frame();
     expect(elapsed(host)).toBe("0");
@@ -123,7 +115,7 @@ describe("race timer", () => {
     [12345.6, "12345", "12345"],
     [123456.7, "12345", "12345"],
   ])("after %d s shows %j and freezes at the finish as %j", (seconds, running, frozen) => {
-    const host = only(raceTimer);
+    const host = hostWithOnly(raceTimer);
     placeWheel(host, "Start");
     host.frame();
     placeWheel(host, "away");
@@ -143,7 +135,7 @@ describe("race timer", () => {
   });
 
   it("restarts the clock when the front wheel comes back to the start gate before the finish", () => {
-    const host = only(raceTimer);
+    const host = hostWithOnly(raceTimer);
     host.frame();
     placeWheel(host, "away");
     host.scene.resetTimer("elapsedTimer");

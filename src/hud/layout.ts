@@ -1,20 +1,25 @@
-import type { ButtonKind } from "../data/types.ts";
+import { BUTTON_KINDS } from "../data/types.ts";
 import { onEach } from "../scene/actions.ts";
 import type { Action, Condition, EventDef } from "../scene/event-model.ts";
 
+/** How far from the right edge the right-hand buttons, the timer's label and its time stand, pixels. */
+const BUTTON_MARGIN = 40;
+const TIMING_FROM_RIGHT = 260;
+const ELAPSED_FROM_RIGHT = 140;
+
 /** The pieces that belong at the right edge or in the middle, placed for the canvas width. */
 export const startUpLayout: readonly Action[] = [
-  onEach("Forward", (b, scene) => b.setX(scene.canvasWidth - 40)),
-  onEach("Right", (b, scene) => b.setX(scene.canvasWidth - 40)),
+  onEach("Forward", (b, scene) => b.setX(scene.canvasWidth - BUTTON_MARGIN)),
+  onEach("Right", (b, scene) => b.setX(scene.canvasWidth - BUTTON_MARGIN)),
   onEach("Brake", (b, scene) => b.setX(scene.canvasWidth / 2)),
-  onEach("Timing", (t, scene) => t.setX(scene.canvasWidth - 260)),
-  onEach("Elapsed", (t, scene) => t.setX(scene.canvasWidth - 140)),
+  onEach("Timing", (t, scene) => t.setX(scene.canvasWidth - TIMING_FROM_RIGHT)),
+  onEach("Elapsed", (t, scene) => t.setX(scene.canvasWidth - ELAPSED_FROM_RIGHT)),
+  // The brake bar spans the middle half of the screen.
   onEach("Brake", (b, scene) => b.setWidth(scene.canvasWidth / 2)),
 ];
 
 const isMobile: Condition = { kinds: [], test: (scene) => scene.device.isMobile() };
 const isDesktop: Condition = { kinds: [], test: (scene) => !scene.device.isMobile() };
-const BUTTONS: readonly ButtonKind[] = ["Right", "Left", "Forward", "Backward", "Brake", "Retry"];
 /** Opacity of the on-screen buttons, out of 255. */
 const BUTTON_OPACITY = 180;
 
@@ -32,7 +37,7 @@ export const deviceBranch: readonly EventDef[] = [
     conditions: [isMobile],
     actions: [
       (scene) => scene.device.requestFullscreen(),
-      ...BUTTONS.map((kind) =>
+      ...BUTTON_KINDS.map((kind) =>
         onEach(kind, (b) => {
           b.opacity = BUTTON_OPACITY;
         }),

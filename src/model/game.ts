@@ -1,11 +1,23 @@
-import { level } from "../data/level.ts";
 import { gameSettings } from "../data/settings.ts";
 import type { InstanceRow } from "../data/types.ts";
-import type { DeviceServices, InputState } from "./ports.ts";
+import type { DeviceServices, InputState, PhysicsFactory } from "./ports.ts";
 import { SceneRuntime } from "./scene-runtime.ts";
 
 /** The game's logic: called once per frame with the running scene. */
 export type FrameFunction = (scene: SceneRuntime) => void;
+
+/** What a game runs on: its logic, its view's width, and the engines and devices of its host. */
+export interface GameSetup {
+  readonly frameFunction: FrameFunction;
+  /** Width of the view in pixels, fixed at start. */
+  readonly canvasWidth: number;
+  readonly input: InputState;
+  readonly device: DeviceServices;
+  /** Makes each fresh scene's physics world. */
+  readonly createPhysics: PhysicsFactory;
+  /** The level to build; tests may pass a changed copy. */
+  readonly rows?: readonly InstanceRow[];
+}
 
 /** Longest stretch of game time one frame may advance, in seconds. */
 export const MAX_FRAME_TIME = 1 / gameSettings.minFrameRate;
@@ -17,20 +29,16 @@ export const MAX_FRAME_TIME = 1 / gameSettings.minFrameRate;
 export class Game {
   scene: SceneRuntime;
   restarts = 0;
+  readonly canvasWidth: number;
 
-  constructor(
-    private readonly frameFunction: FrameFunction,
-    readonly canvasWidth: number,
-    private readonly input: InputState,
-    private readonly device: DeviceServices,
-    /** The level to build; tests may pass a changed copy. */
-    private readonly rows: readonly InstanceRow[] = level,
-  ) {
+  constructor(private readonly setup: GameSetup) {
+    this.canvasWidth = setup.canvasWidth;
     this.scene = this.freshScene();
   }
 
   private freshScene(): SceneRuntime {
-    return new SceneRuntime(this.canvasWidth, this.input, this.device, this.rows);
+    const { canvasWidth, input, device, createPhysics, rows } = this.setup;
+    return new SceneRuntime({ canvasWidth, input, device, physics: createPhysics(), rows });
   }
 
   /**
@@ -42,7 +50,7 @@ export class Game {
   frame(dt: number): void {
     const scene = this.scene;
     if (!scene.firstFrame) scene.advance(Math.min(dt, MAX_FRAME_TIME));
-    this.frameFunction(scene);
+    this.setup.frameFunction(scene);
     scene.firstFrame = false;
     if (scene.restartRequested) {
       this.scene = this.freshScene();

@@ -1,6 +1,7 @@
-import { catalogue } from "../data/catalogue.ts";
+import { kindDef, type PointName } from "../data/catalogue.ts";
 import { pictureSizes } from "../data/pictures.ts";
 import type { InstanceRow, LayerName, ObjectKindDef, ObjectKindName } from "../data/types.ts";
+import { misuse } from "./checks.ts";
 
 const RAD = Math.PI / 180;
 
@@ -14,11 +15,11 @@ export interface MutablePoint {
 const PAINTER_CAPACITY = 16;
 
 /**
- * One placed object of the scene. Its position is where the kind's origin lies before rotation; a
- * sprite turns about its centre point, where its body (if any) sits.
+ * One placed object of the scene, of kind `K`. Its position is where the kind's origin lies before
+ * rotation; a sprite turns about its centre point, where its body (if any) sits.
  */
-export class Instance {
-  readonly kind: ObjectKindName;
+export class Instance<K extends ObjectKindName = ObjectKindName> {
+  readonly kind: K;
   readonly def: ObjectKindDef;
   readonly layer: LayerName;
   readonly z: number;
@@ -51,8 +52,8 @@ export class Instance {
   rectCount = 0;
   private fillText = "";
 
-  constructor(row: InstanceRow, serial: number) {
-    const def = catalogue[row.object];
+  constructor(row: InstanceRow & { readonly object: K }, serial: number) {
+    const def = kindDef(row.object);
     this.kind = row.object;
     this.def = def;
     this.layer = row.layer;
@@ -120,15 +121,19 @@ export class Instance {
 
   /**
    * A picture point turned into scene coordinates through position, scale and angle. "" is the
-   * position itself; "Centre" and "Center" the centre point; an unknown name the centre too.
+   * position itself; "Centre" and "Center" the centre point. A name the kind lacks is a misuse; in
+   * the shipped game it gives the centre point.
    */
-  point(name: string, out: MutablePoint): MutablePoint {
+  point(name: PointName<K>, out: MutablePoint): MutablePoint {
     if (name === "") {
       out.x = this.x;
       out.y = this.y;
       return out;
     }
-    const p = this.def.kind === "sprite" ? this.def.points[name] : undefined;
+    const points: Readonly<Record<string, { x: number; y: number }>> =
+      this.def.kind === "sprite" ? this.def.points : {};
+    const p = Object.hasOwn(points, name) ? points[name] : undefined;
+    if (!p && name !== "Centre" && name !== "Center") misuse(`${this.kind} has no point named "${name}"`);
     this.pictureToScene(p ? p.x : this.centreX, p ? p.y : this.centreY, out);
     return out;
   }

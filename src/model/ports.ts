@@ -1,11 +1,84 @@
 import type { KeyName } from "../data/types.ts";
+import type { Instance } from "./instance.ts";
+import type { JointId } from "./joint-id.ts";
+import type { RevoluteJointOptions } from "./joints/revolute.ts";
+import type { WeldJointOptions } from "./joints/weld.ts";
+import type { WheelJointOptions } from "./joints/wheel.ts";
+
+/**
+ * The seams between the game and what runs it. The game declares here what it needs; the engines
+ * (src/engine) and the hosts (src/hosts) provide it. Nothing in the game reaches past these.
+ */
+
+/**
+ * The rigid-body world of one scene. It works in scene units at this surface: pixels with y down,
+ * degrees clockwise on screen, degrees per second; torques and masses in its own units.
+ *
+ * Joint ids are counted from 1 in each world; `NO_JOINT` (0) names no joint, and an id goes stale
+ * when its joint is removed. Removing `NO_JOINT` or a stale id does nothing (the game repeats its
+ * removals), and a stale id's reaction force reads 0 (the force meter samples the removed seat
+ * joint). Any other operation on an id that names no joint of this world is a misuse: it throws
+ * while checks are strict, and does nothing in the shipped game.
+ */
+export interface PhysicsPort {
+  /** Makes the instance's body, if its kind has one, on its centre point with its angle and displayed size. */
+  addBody(inst: Instance): void;
+  /** Advances the world by dt seconds, then puts every moving instance where its body is. */
+  step(dt: number): void;
+
+  /** Joints between two instances' bodies, at anchors in scene pixels; they return the new joint's id. */
+  weld(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WeldJointOptions): JointId;
+  revolute(
+    a: Instance,
+    ax: number,
+    ay: number,
+    b: Instance | null,
+    bx: number,
+    by: number,
+    o: RevoluteJointOptions,
+  ): JointId;
+  wheel(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WheelJointOptions): JointId;
+  /** Takes a joint out of the world from the next step on. */
+  removeJoint(id: JointId): void;
+
+  /** A hinge's or a wheel's motor: target speed in degrees per second, and most torque. */
+  setMotorSpeed(id: JointId, degreesPerSecond: number): void;
+  setMaxMotorTorque(id: JointId, torque: number): void;
+  /** Switches on a hinge's limits with the angles it was made with. */
+  enableLimit(id: JointId): void;
+  /** Size of the force the joint transmitted in the latest sub-step. */
+  reactionForce(id: JointId): number;
+
+  /** A torque on the instance's body for the whole of the next frame's step. */
+  applyTorque(inst: Instance, torque: number): void;
+  /** Writes into `out` the instances whose bodies touch the instance's body now; returns their count. */
+  touching(inst: Instance, out: Instance[]): number;
+
+  /** Live joints, and their ids in the order they were made. */
+  readonly jointCount: number;
+  jointIds(): IterableIterator<JointId>;
+
+  // For tests and tools: what a joint and a body stand at. A stale id reads 0, false or -1.
+  motorSpeed(id: JointId): number;
+  maxMotorTorque(id: JointId): number;
+  limitEnabled(id: JointId): boolean;
+  /** Distance in scene pixels between a joint's two anchors (across the axis, for a wheel), or -1. */
+  anchorGap(id: JointId): number;
+  /** Every body's position, angle and speeds in the world's own units, for checks that it stays finite. */
+  bodyStates(visit: (x: number, y: number, angle: number, vx: number, vy: number, w: number) => void): void;
+  /** Mass of the instance's body in the world's units. */
+  mass(inst: Instance): number;
+}
+
+/** Makes the physics world of a fresh scene. */
+export type PhysicsFactory = () => PhysicsPort;
 
 /** What the game reads of the player's input in the current frame. */
 export interface InputState {
   keyHeld(key: KeyName): boolean;
   /** Active pointers: the mouse, and every touch that is down. */
   readonly pointerCount: number;
-  /** Pointer position in screen pixels of the 600-pixel-high view. */
+  /** Pointer position in screen pixels of the game's view (its height is the game's height). */
   pointerX(index: number): number;
   pointerY(index: number): number;
   /** The left button held (a touch is always down). */
@@ -19,6 +92,14 @@ export interface DeviceServices {
   /** Returns at once; a device without vibration does nothing. */
   vibrate(milliseconds: number): void;
 }
+
+/** Draws the scene as it stands after a frame; it reads the model and decides nothing. */
+export interface SceneDrawing<Scene> {
+  render(scene: Scene): void;
+}
+
+/** A device with no screen to fill and nothing to vibrate, for scenes run without one. */
+export const noDevice: DeviceServices = { isMobile: () => false, requestFullscreen() {}, vibrate() {} };
 
 /** No input at all, for scenes run without a player. */
 export const noInput: InputState = {

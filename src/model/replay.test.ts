@@ -1,29 +1,12 @@
-import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { Autopilot } from "../autopilot/autopilot.ts";
-import type { KeyName } from "../data/types.ts";
-import { HeadlessHost } from "../hosts/headless-host.ts";
-import { createFrameFunction } from "../scene/frame.ts";
-import {
-  buttonMask,
-  encodeReplay,
-  KEY_ORDER,
-  keyMask,
-  maskNames,
-  parseReplay,
-  ReplayError,
-  replaySnapshot,
-  TimelineRecorder,
-} from "./replay.ts";
-import { snapshot } from "./snapshot.ts";
-
-const hash = (value: unknown) => createHash("sha256").update(JSON.stringify(value)).digest("hex");
+import { KEY_NAMES, type KeyName } from "../data/types.ts";
+import { buttonMask, encodeReplay, keyMask, maskNames, parseReplay, ReplayError, TimelineRecorder } from "./replay.ts";
 
 describe("input timelines", () => {
   it("encode keys and buttons as masks, one bit per input", () => {
     expect(keyMask(["Up", "Right"])).toBe(0b10001);
     expect(buttonMask(["Retry"])).toBe(0b100000);
-    expect(maskNames(0b10001, KEY_ORDER, [])).toEqual(["Up", "Right"]);
+    expect(maskNames(0b10001, KEY_NAMES, [])).toEqual(["Up", "Right"]);
   });
 
   it("come back from their JSON as they went in", () => {
@@ -90,26 +73,5 @@ describe("input timelines", () => {
   ])("reject %s with a message naming it", (_name, text, message) => {
     expect(() => parseReplay(text)).toThrow(ReplayError);
     expect(() => parseReplay(text)).toThrow(message);
-  });
-
-  it("give the same race time and the same final state, bit for bit, from a fresh scene", () => {
-    const host = new HeadlessHost(createFrameFunction());
-    const autopilot = new Autopilot();
-    const recorder = new TimelineRecorder();
-    const keys: KeyName[] = [];
-    // Long enough for the autopilot to pass the finish gate (it gets there at frame 2007).
-    for (let f = 0; f < 2100; f++) {
-      autopilot.decide(host.scene, keys);
-      recorder.record(keys);
-      host.frame({ keys });
-    }
-    const live = snapshot(host.game, host.frames, host.frames / 60, host.device);
-    const timeline = parseReplay(encodeReplay(recorder.timeline()));
-    const first = replaySnapshot(timeline, createFrameFunction());
-    const second = replaySnapshot(timeline, createFrameFunction());
-    expect(first.texts.Elapsed).toBe(live.texts.Elapsed);
-    expect(Number(first.variables.finished)).toBeGreaterThan(0);
-    expect(hash(first)).toBe(hash(live));
-    expect(hash(second)).toBe(hash(first));
   });
 });

@@ -1,7 +1,4 @@
-import type { ButtonKind, KeyName } from "../data/types.ts";
-import { HeadlessHost } from "../hosts/headless-host.ts";
-import type { FrameFunction } from "./game.ts";
-import { type Snapshot, snapshot } from "./snapshot.ts";
+import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 
 /**
  * Input timelines: what was held in every frame of a run, kept as versioned JSON so that a run can
@@ -9,13 +6,12 @@ import { type Snapshot, snapshot } from "./snapshot.ts";
  *
  *   {"version":1,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
  *
- * `keys` and `buttons` are run-length encoded masks, one bit per input in the orders below; each
+ * `keys` and `buttons` are run-length encoded masks, one bit per input in the orders of `KEY_NAMES`
+ * and `BUTTON_KINDS`; each
  * list's counts add up to `frames`. `buttons` may be left out when no on-screen button was pressed.
  */
 export const REPLAY_VERSION = 1;
-export const KEY_ORDER: readonly KeyName[] = ["Up", "Down", "Space", "Left", "Right", "Escape"];
-export const BUTTON_ORDER: readonly ButtonKind[] = ["Forward", "Backward", "Brake", "Left", "Right", "Retry"];
-const ALL_BITS = (1 << 6) - 1;
+const ALL_BITS = (1 << KEY_NAMES.length) - 1;
 const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons"]);
 
 /** A run's input, one key mask and one button mask per frame. */
@@ -32,13 +28,13 @@ export class ReplayError extends Error {}
 
 export function keyMask(keys: Iterable<KeyName>): number {
   let mask = 0;
-  for (const key of keys) mask |= 1 << KEY_ORDER.indexOf(key);
+  for (const key of keys) mask |= 1 << KEY_NAMES.indexOf(key);
   return mask;
 }
 
 export function buttonMask(buttons: Iterable<ButtonKind>): number {
   let mask = 0;
-  for (const button of buttons) mask |= 1 << BUTTON_ORDER.indexOf(button);
+  for (const button of buttons) mask |= 1 << BUTTON_KINDS.indexOf(button);
   return mask;
 }
 
@@ -163,32 +159,7 @@ export function parseReplay(text: string): Timeline {
     width: width as number,
     mobile,
     frames: n,
-    keys: expand("keys", file.keys, n, KEY_ORDER),
-    buttons: file.buttons === undefined ? new Uint8Array(n) : expand("buttons", file.buttons, n, BUTTON_ORDER),
+    keys: expand("keys", file.keys, n, KEY_NAMES),
+    buttons: file.buttons === undefined ? new Uint8Array(n) : expand("buttons", file.buttons, n, BUTTON_KINDS),
   };
-}
-
-/** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
-export function playTimeline(
-  timeline: Timeline,
-  frameFunction: FrameFunction,
-  each?: (host: HeadlessHost, frame: number) => void,
-): HeadlessHost {
-  const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile });
-  const keys: KeyName[] = [];
-  const buttons: ButtonKind[] = [];
-  for (let f = 0; f < timeline.frames; f++) {
-    host.frame({
-      keys: maskNames(timeline.keys[f], KEY_ORDER, keys),
-      buttons: maskNames(timeline.buttons[f], BUTTON_ORDER, buttons),
-    });
-    each?.(host, f + 1);
-  }
-  return host;
-}
-
-/** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
-export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction): Snapshot {
-  const host = playTimeline(timeline, frameFunction);
-  return snapshot(host.game, host.frames, host.frames / 60, host.device);
 }

@@ -1,11 +1,10 @@
 import { kindNames } from "../data/catalogue.ts";
 import { level } from "../data/level.ts";
-import { declaredVariables, layers, physicsSettings, sceneSettings } from "../data/settings.ts";
+import { declaredVariables, gameSettings, layers, sceneSettings } from "../data/settings.ts";
 import type { InstanceRow, LayerName, ObjectKindName } from "../data/types.ts";
-import { PhysicsWorld } from "../engine/planck-world.ts";
 import { castRay, hitboxContains, hitboxesOverlap } from "./geometry.ts";
 import { Instance, type MutablePoint } from "./instance.ts";
-import type { DeviceServices, InputState } from "./ports.ts";
+import type { DeviceServices, InputState, PhysicsPort } from "./ports.ts";
 import { Variables } from "./variables.ts";
 
 /** A layer's one camera: the centre of its view in layer coordinates, and its zoom. */
@@ -24,18 +23,30 @@ export interface Layer {
 /** Most trigger-once conditions one event tree may hold. */
 const TRIGGER_CAPACITY = 64;
 
+/** What a scene is made of besides its description: the view's width, and what runs it. */
+export interface SceneServices {
+  /** Width of the game's view in pixels, fixed at start; its height is the game's height. */
+  readonly canvasWidth: number;
+  readonly input: InputState;
+  readonly device: DeviceServices;
+  /** This scene's own physics world, empty. */
+  readonly physics: PhysicsPort;
+  /** The level to build; tests may pass a changed copy. */
+  readonly rows?: readonly InstanceRow[];
+}
+
 /**
  * One running copy of the scene: its instances with their bodies, layers and cameras, variables,
  * timers and trigger-once record. A restart throws it away and builds a fresh one.
  */
 export class SceneRuntime {
   readonly canvasWidth: number;
-  readonly canvasHeight = 600;
+  readonly canvasHeight = gameSettings.height;
   readonly background = sceneSettings.background;
   readonly all: readonly Instance[];
   readonly layers: readonly Layer[];
   readonly variables = new Variables(declaredVariables);
-  readonly physics = new PhysicsWorld(physicsSettings.gravity, physicsSettings.scale);
+  readonly physics: PhysicsPort;
   readonly input: InputState;
   readonly device: DeviceServices;
   /** True during the scene's first frame only. */
@@ -50,28 +61,32 @@ export class SceneRuntime {
   private previousTriggers = new Uint8Array(TRIGGER_CAPACITY);
   private currentTriggers = new Uint8Array(TRIGGER_CAPACITY);
 
-  constructor(canvasWidth: number, input: InputState, device: DeviceServices, rows: readonly InstanceRow[] = level) {
+  constructor(services: SceneServices) {
+    const { canvasWidth, input, device, physics, rows = level } = services;
     this.canvasWidth = canvasWidth;
     this.input = input;
     this.device = device;
+    this.physics = physics;
     for (const kind of kindNames) this.byKind.set(kind, []);
     this.all = rows.map((row, serial) => {
       const inst = new Instance(row, serial);
       this.byKind.get(row.object)!.push(inst);
-      this.physics.addBody(inst);
+      physics.addBody(inst);
       return inst;
     });
-    this.layers = layers.map((name) => ({ name, visible: true, camera: { x: canvasWidth / 2, y: 300, zoom: 1 } }));
+    // Every camera starts on the middle of the view, unzoomed.
+    const camera = () => ({ x: canvasWidth / 2, y: this.canvasHeight / 2, zoom: 1 });
+    this.layers = layers.map((name) => ({ name, visible: true, camera: camera() }));
   }
 
   /** Every instance of a kind, in creation order. */
-  instances(kind: ObjectKindName): readonly Instance[] {
-    return this.byKind.get(kind)!;
+  instances<K extends ObjectKindName>(kind: K): readonly Instance<K>[] {
+    return this.byKind.get(kind)! as Instance<K>[];
   }
 
   /** The first instance of a kind, or null when it has none. */
-  first(kind: ObjectKindName): Instance | null {
-    return this.byKind.get(kind)![0] ?? null;
+  first<K extends ObjectKindName>(kind: K): Instance<K> | null {
+    return (this.byKind.get(kind)![0] as Instance<K> | undefined) ?? null;
   }
 
   layer(name: LayerName): Layer {

@@ -1,4 +1,6 @@
+import type { JointIdVariable, VariableName } from "../data/settings.ts";
 import type { VariableDecl } from "../data/types.ts";
+import { asJointId, type JointId } from "./joint-id.ts";
 import { numberToText, textToNumber } from "./numbers.ts";
 
 export type VariableValue = number | string;
@@ -11,18 +13,18 @@ export type VariableValue = number | string;
  * typed array and a text beside it, so that writing a number in every frame allocates nothing.
  */
 export class Variables {
-  private readonly slots = new Map<string, number>();
-  private readonly names: string[] = [];
+  private readonly slots = new Map<VariableName, number>();
+  private readonly names: VariableName[] = [];
   private numbers = new Float64Array(32);
   /** The text of a slot that holds a text, or null for a slot that holds a number. */
   private readonly texts: (string | null)[] = [];
 
-  constructor(declared: readonly VariableDecl[]) {
+  constructor(declared: readonly (VariableDecl & { readonly name: VariableName })[]) {
     for (const { name, start } of declared) this.set(name, start === "" ? 0 : textToNumber(start));
   }
 
   /** A new variable's slot. */
-  private slot(name: string): number {
+  private slot(name: VariableName): number {
     const slot = this.names.length;
     if (slot === this.numbers.length) {
       const grown = new Float64Array(slot * 2);
@@ -35,21 +37,21 @@ export class Variables {
     return slot;
   }
 
-  number(name: string): number {
+  number(name: VariableName): number {
     const slot = this.slots.get(name);
     if (slot === undefined) return 0;
     const text = this.texts[slot];
     return text === null ? this.numbers[slot] : textToNumber(text);
   }
 
-  text(name: string): string {
+  text(name: VariableName): string {
     const slot = this.slots.get(name);
     if (slot === undefined) return "0";
     const text = this.texts[slot];
     return text === null ? numberToText(this.numbers[slot]) : text;
   }
 
-  set(name: string, value: VariableValue): void {
+  set(name: VariableName, value: VariableValue): void {
     const slot = this.slots.get(name) ?? this.slot(name);
     if (typeof value === "number") {
       this.numbers[slot] = value;
@@ -59,12 +61,17 @@ export class Variables {
     }
   }
 
-  add(name: string, amount: number): void {
+  add(name: VariableName, amount: number): void {
     this.set(name, this.number(name) + amount);
   }
 
+  /** The joint id a joint-id variable holds; `NO_JOINT` before the rig is made. */
+  joint(name: JointIdVariable): JointId {
+    return asJointId(this.number(name));
+  }
+
   /** Every variable by name, declared and run-time, as it stands, in the order they came into being. */
-  *entries(): IterableIterator<[string, VariableValue]> {
+  *entries(): IterableIterator<[VariableName, VariableValue]> {
     for (let slot = 0; slot < this.names.length; slot++) {
       const text = this.texts[slot];
       yield [this.names[slot], text === null ? this.numbers[slot] : text];

@@ -1,11 +1,31 @@
+import type { Instance, MutablePoint } from "../model/instance.ts";
+import type { JointId } from "../model/joint-id.ts";
+import type { PhysicsPort } from "../model/ports.ts";
 import type { Action, EventDef } from "../scene/event-model.ts";
 import { type JointRow, rigJoints } from "./joints.ts";
 
-const ownerAnchor = { x: 0, y: 0 };
-const otherAnchor = { x: 0, y: 0 };
+/** The two bodies of a joint and its anchors, in scene pixels. */
+type Ends = [owner: Instance, ax: number, ay: number, other: Instance | null, bx: number, by: number];
+type Maker<K extends JointRow["kind"]> = (
+  physics: PhysicsPort,
+  ends: Ends,
+  options: Extract<JointRow, { kind: K }>["options"],
+) => JointId;
+
+/** Which call of the physics world makes each kind of joint. */
+const makers: { readonly [K in JointRow["kind"]]: Maker<K> } = {
+  weld: (physics, ends, options) => physics.weld(...ends, options),
+  revolute: (physics, ends, options) => physics.revolute(...ends, options),
+  wheel: (physics, ends, options) => physics.wheel(...ends, options),
+};
+
+const ownerAnchor: MutablePoint = { x: 0, y: 0 };
+const otherAnchor: MutablePoint = { x: 0, y: 0 };
 
 /** Makes one row's joint from each owner to the first instance of the other kind. */
 function makeJoint(row: JointRow): Action {
+  // The row's kind picks the maker, and the row's options are that kind's.
+  const make = makers[row.kind] as (physics: PhysicsPort, ends: Ends, options: JointRow["options"]) => JointId;
   return (scene, picks) => {
     const n = picks.count(row.owner);
     for (let i = 0; i < n; i++) {
@@ -14,46 +34,12 @@ function makeJoint(row: JointRow): Action {
       owner.point(row.at, ownerAnchor);
       if (other) other.point(row.to, otherAnchor);
       else otherAnchor.x = otherAnchor.y = 0;
-      const physics = scene.physics;
-      const args = [owner, ownerAnchor.x, ownerAnchor.y, other, otherAnchor.x, otherAnchor.y] as const;
-      let id: number;
-      switch (row.kind) {
-        case "weld":
-          id = physics.weld(...args, {
-            referenceAngle: row.ref,
-            frequency: row.freq,
-            dampingRatio: row.damping,
-            collideConnected: false,
-          });
-          break;
-        case "revolute":
-          id = physics.revolute(...args, {
-            referenceAngle: row.ref,
-            limits: row.limits,
-            lower: row.lower,
-            upper: row.upper,
-            motor: row.motor,
-            motorSpeed: row.speed,
-            maxMotorTorque: row.torque,
-            collideConnected: false,
-          });
-          break;
-        case "wheel":
-          id = physics.wheel(...args, {
-            axisAngle: row.axis,
-            frequency: row.freq,
-            dampingRatio: row.damping,
-            motor: row.motor,
-            motorSpeed: row.speed,
-            maxMotorTorque: row.torque,
-            collideConnected: false,
-          });
-          break;
-      }
-      if ("id" in row && row.id) scene.variables.set(row.id, id);
+      const ends: Ends = [owner, ownerAnchor.x, ownerAnchor.y, other, otherAnchor.x, otherAnchor.y];
+      const id = make(scene.physics, ends, row.options);
+      if (row.id) scene.variables.set(row.id, id);
     }
   };
 }
 
-/** Bike and rider joined by 21 joints, made on the scene's first frame. */
+/** Bike and rider joined by their joints, made on the scene's first frame. */
 export const rigAssembly: EventDef = { actions: rigJoints.map(makeJoint) };

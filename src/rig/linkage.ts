@@ -1,6 +1,9 @@
 import { onEach } from "../scene/actions.ts";
 import type { EventDef } from "../scene/event-model.ts";
 
+/** The rear wheel turns this many times as fast as the crank. */
+const CRANK_RATIO = 4;
+
 /**
  * Pieces that follow the frame: the fork picture rides on the front hub at the frame's angle, the
  * swing arm shows the frame's angle, and the crank turns at a quarter of the drive speed.
@@ -14,7 +17,7 @@ export const rigLinkage: EventDef = {
     onEach("FrontSuspensionBottom", (fork, _scene, picks) => fork.setAngle(picks.first("MainFrame")?.angle ?? 0)),
     onEach("RearSuspension", (arm, _scene, picks) => arm.setAngle(picks.first("MainFrame")?.angle ?? 0)),
     onEach("Crank", (_crank, scene) =>
-      scene.physics.setMotorSpeed(scene.variables.number("crank"), scene.variables.number("bikeSpeed") / 4),
+      scene.physics.setMotorSpeed(scene.variables.joint("crank"), scene.variables.number("bikeSpeed") / CRANK_RATIO),
     ),
   ],
 };

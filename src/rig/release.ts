@@ -1,13 +1,16 @@
+import { THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
+import type { JointIdVariable } from "../data/settings.ts";
 import type { RigKind } from "../data/types.ts";
+import { asJointId } from "../model/joint-id.ts";
 import { onEach, vibrate } from "../scene/actions.ts";
 import { contact, triggerOnce, variable } from "../scene/conditions.ts";
 import type { Action, EventDef } from "../scene/event-model.ts";
 
-const removeJoint = (carrier: RigKind, idVariable: string): Action =>
-  onEach(carrier, (_inst, scene) => scene.physics.removeJoint(scene.variables.number(idVariable)));
+const removeJoint = (carrier: RigKind, idVariable: JointIdVariable | "headcoll"): Action =>
+  onEach(carrier, (_inst, scene) => scene.physics.removeJoint(asJointId(scene.variables.number(idVariable))));
 
-const limitsOn = (carrier: RigKind, idVariable: string): Action =>
-  onEach(carrier, (_inst, scene) => scene.physics.enableLimit(scene.variables.number(idVariable)));
+const limitsOn = (carrier: RigKind, idVariable: JointIdVariable): Action =>
+  onEach(carrier, (_inst, scene) => scene.physics.enableLimit(scene.variables.joint(idVariable)));
 
 /** The rider let go of the frame, the pedals and each picked hand. */
 const freeFromBike: Action[] = [
@@ -30,8 +33,8 @@ const stiffenLegs: EventDef = {
 
 /** Too hard a load on the seat throws the rider off, on every frame it lasts. */
 export const releaseOnSeatLoad: EventDef = {
-  conditions: [variable("seatForce", ">", 1000)],
-  actions: [vibrate(500)],
+  conditions: [variable("seatForce", ">", THROW_OFF_LOAD)],
+  actions: [vibrate(THROW_OFF_BUZZ_MS)],
   subEvents: [{ actions: freeFromBike }, stiffenLegs],
 };
 
@@ -44,6 +47,6 @@ const UPPER_BODY: RigKind[] = ["Head", "Torso", "RArm", "LArm", "RUpperArm", "LU
  */
 export const releaseOnUpperBodyStrike: EventDef = {
   conditions: [contact(UPPER_BODY, ["floor", "Jump"]), triggerOnce()],
-  actions: [vibrate(500)],
+  actions: [vibrate(THROW_OFF_BUZZ_MS)],
   subEvents: [{ actions: [...freeFromBike, removeJoint("Torso", "headcoll")] }, stiffenLegs],
 };

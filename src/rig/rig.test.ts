@@ -1,37 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
+import { BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
+import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
 import type { HeadlessHost } from "../hosts/headless-host.ts";
 import type { Instance } from "../model/instance.ts";
 import { continueFrames, playFrames } from "../testing/fixture.ts";
-
-const ID_VARIABLES = [
-  "crank",
-  "rearJoint",
-  "torsoForce",
-  "headConn",
-  "rightThigh",
-  "leftThigh",
-  "rightLeg",
-  "leftLeg",
-  "ragdollLpedal",
-  "ragdollRpedal",
-  "ragdollLhand",
-  "ragdollRhand",
-];
+import { riderOn } from "./rider.ts";
 
 const worstGap = (host: HeadlessHost) => {
   let worst = 0;
   for (const id of host.scene.physics.jointIds()) worst = Math.max(worst, host.scene.physics.anchorGap(id));
   return worst;
 };
-const id = (host: HeadlessHost, name: string) => host.scene.variables.number(name);
+const id = (host: HeadlessHost, name: JointIdVariable) => host.scene.variables.joint(name);
 const part = (host: HeadlessHost, kind: Parameters<HeadlessHost["scene"]["first"]>[0]) => host.scene.first(kind)!;
 
 describe("rig assembly", () => {
   it("makes 21 joints on the first frame and keeps twelve different ids", () => {
     const host = playFrames(1);
     expect(host.scene.physics.jointCount).toBe(21);
-    const ids = ID_VARIABLES.map((name) => id(host, name));
+    expect(riderOn(host.scene)).toBe(true);
+    const ids = jointIdVariables.map((name) => id(host, name));
     expect(new Set(ids).size).toBe(12);
     expect(Math.min(...ids)).toBeGreaterThanOrEqual(1);
   });
@@ -50,15 +39,15 @@ describe("a rig at rest on the first stretch", () => {
   for (let f = 0; f < 20 * 60; f++) {
     const x = frame.x;
     const y = frame.y;
-    const before = host.device.vibrations.get(50) ?? 0;
+    const before = host.device.vibrations.get(BUZZ_MS) ?? 0;
     continueFrames(host, 1);
-    buzzes += (host.device.vibrations.get(50) ?? 0) - before;
+    buzzes += (host.device.vibrations.get(BUZZ_MS) ?? 0) - before;
     worstStep = Math.max(worstStep, Math.hypot(frame.x - x, frame.y - y));
     worstRestGap = Math.max(worstRestGap, worstGap(host));
   }
 
   it("stands on its wheels with every joint closed", () => {
-    expect(host.scene.physics.jointCount).toBe(21);
+    expect(riderOn(host.scene)).toBe(true);
     expect(settledGap).toBeLessThan(1);
     expect(worstRestGap).toBeLessThan(1);
     // Level with the slope (-6.1°), not tipped over.
@@ -110,19 +99,19 @@ describe("release", () => {
     let releasedAt = -1;
     for (let f = 2; f <= 300 && releasedAt < 0; f++) {
       continueFrames(host, 1);
-      if (host.scene.physics.jointCount < 21) releasedAt = f;
+      if (!riderOn(host.scene)) releasedAt = f;
     }
     const v = host.scene.variables;
-    expect(v.number("maxForce")).toBeGreaterThan(1000);
+    expect(v.number("maxForce")).toBeGreaterThan(THROW_OFF_LOAD);
     expect(host.scene.physics.jointCount).toBe(16);
-    expect(host.device.vibrations.get(500)).toBe(1);
-    for (const name of ["torsoForce", "ragdollLpedal", "ragdollRpedal", "ragdollLhand", "ragdollRhand"]) {
+    expect(host.device.vibrations.get(THROW_OFF_BUZZ_MS)).toBe(1);
+    for (const name of ["torsoForce", "ragdollLpedal", "ragdollRpedal", "ragdollLhand", "ragdollRhand"] as const) {
       expect(host.scene.physics.anchorGap(id(host, name))).toBe(-1);
     }
-    for (const name of ["rightThigh", "leftThigh", "rightLeg", "leftLeg"]) {
+    for (const name of ["rightThigh", "leftThigh", "rightLeg", "leftLeg"] as const) {
       expect(host.scene.physics.limitEnabled(id(host, name))).toBe(true);
     }
-    expect(v.number("seatForce")).toBeGreaterThan(1000);
+    expect(v.number("seatForce")).toBeGreaterThan(THROW_OFF_LOAD);
     // The removed joint reads 0 from the next frame, so the release does not repeat.
     continueFrames(host, 1);
     expect(v.number("seatForce")).toBe(0);
@@ -143,10 +132,10 @@ describe("release", () => {
     let strike: { right: boolean; left: boolean } | null = null;
     for (let f = 2; f <= 900 && !strike; f++) {
       continueFrames(host, 1, [["Up", 1, 1]]);
-      if (host.scene.physics.jointCount < 21) strike = { right: onGround("RArm"), left: onGround("LArm") };
+      if (!riderOn(host.scene)) strike = { right: onGround("RArm"), left: onGround("LArm") };
     }
     expect(strike).not.toBeNull();
-    expect(host.scene.variables.number("maxForce")).toBeLessThanOrEqual(1000);
+    expect(host.scene.variables.number("maxForce")).toBeLessThanOrEqual(THROW_OFF_LOAD);
     const physics = host.scene.physics;
     expect(physics.anchorGap(id(host, "torsoForce"))).toBe(-1);
     expect(physics.anchorGap(id(host, "ragdollRpedal"))).toBe(-1);
@@ -154,6 +143,6 @@ describe("release", () => {
     expect(physics.anchorGap(id(host, "ragdollRhand")) === -1).toBe(strike!.right);
     expect(physics.anchorGap(id(host, "ragdollLhand")) === -1).toBe(strike!.left);
     expect(physics.limitEnabled(id(host, "rightThigh"))).toBe(true);
-    expect(host.device.vibrations.get(500)).toBe(1);
+    expect(host.device.vibrations.get(THROW_OFF_BUZZ_MS)).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import type { VariableName } from "../data/settings.ts";
 import type { ObjectKindName } from "../data/types.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
@@ -11,7 +12,7 @@ export function onEach(kind: ObjectKindName, act: (inst: Instance, scene: SceneR
   };
 }
 
-export function setVariable(name: string, value: number): Action {
+export function setVariable(name: VariableName, value: number): Action {
   return (scene) => scene.variables.set(name, value);
 }
 

@@ -1,3 +1,4 @@
+import type { VariableName } from "../data/settings.ts";
 import type { KeyName, ObjectKindName } from "../data/types.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
@@ -26,7 +27,7 @@ function compareNumbers(a: number, op: Comparison, b: number): boolean {
 }
 
 /** A scene variable, read as a number, against a number or against another variable. */
-export function variable(name: string, op: Comparison, value: number | { variable: string }): Condition {
+export function variable(name: VariableName, op: Comparison, value: number | { variable: VariableName }): Condition {
   return {
     kinds: [],
     test: (scene) =>

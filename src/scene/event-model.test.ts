@@ -1,17 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { HeadlessHost } from "../hosts/headless-host.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { hostWithOnly as hostFor } from "../testing/fixture.ts";
 import { keyHeld, leftButtonHeld, or, pointerOver, triggerOnce } from "./conditions.ts";
-import { type Condition, type EventDef, EventRunner, type Picks } from "./event-model.ts";
-
-/** Runs a small event tree as the whole game's logic. */
-function hostFor(events: EventDef[]): HeadlessHost {
-  const runner = new EventRunner(events);
-  return new HeadlessHost((scene) => {
-    scene.beginFrame();
-    runner.run(scene);
-  });
-}
+import type { Condition, Picks } from "./event-model.ts";
 
 const flag = (get: () => boolean): Condition => ({ kinds: [], test: () => get() });
 

@@ -1,5 +1,6 @@
 import { camera } from "../camera/camera.ts";
 import { driveControls } from "../controls/drive.ts";
+import { firstFrameValues } from "../data/settings.ts";
 import { forceMeter } from "../hud/force-meter.ts";
 import { deviceBranch, startUpLayout } from "../hud/layout.ts";
 import { raceTimer } from "../hud/race-timer.ts";
@@ -15,12 +16,7 @@ import { type EventGroup, EventRunner } from "./event-model.ts";
 export const sceneStartGroup: EventGroup = [
   {
     conditions: [sceneJustBegun],
-    actions: [
-      setVariable("maxSpeed", 3000),
-      setVariable("bikeSpeed", 0),
-      setVariable("speedLerp", 0.18),
-      ...startUpLayout,
-    ],
+    actions: [...firstFrameValues.map(([name, value]) => setVariable(name, value)), ...startUpLayout],
     subEvents: [...deviceBranch, rigAssembly],
   },
 ];
@@ -36,11 +32,16 @@ export const perFrameGroup: EventGroup = [
   ...raceTimer,
 ];
 
-/** The game's logic, built once: a fresh frame of the trigger-once record, then both groups. */
-export function createFrameFunction(): FrameFunction {
-  const runner = new EventRunner([...sceneStartGroup, ...perFrameGroup]);
+/** A frame function that runs a tree of events, built once: a fresh frame of the trigger-once record, then the events. */
+export function frameFunctionOf(events: EventGroup): FrameFunction {
+  const runner = new EventRunner(events);
   return (scene) => {
     scene.beginFrame();
     runner.run(scene);
   };
+}
+
+/** The game's logic: the scene-start group, then the per-frame group. */
+export function createFrameFunction(): FrameFunction {
+  return frameFunctionOf([...sceneStartGroup, ...perFrameGroup]);
 }

@@ -1,7 +1,8 @@
-import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
-import { HeadlessHost } from "../hosts/headless-host.ts";
+import type { ButtonKind, KeyName } from "../data/types.ts";
+import { HeadlessHost, type HeadlessOptions } from "../hosts/headless-host.ts";
 import type { FrameFunction } from "../model/game.ts";
-import { createFrameFunction } from "../scene/frame.ts";
+import type { EventGroup } from "../scene/event-model.ts";
+import { createFrameFunction, frameFunctionOf } from "../scene/frame.ts";
 
 /** A held key or button over frames first..last, counted from 1. */
 export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last: number];
@@ -10,7 +11,7 @@ export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last:
 export function playFrames(
   frames: number,
   holds: readonly Hold[] = [],
-  options: { width?: number; mobile?: boolean; frameFunction?: FrameFunction; rows?: readonly InstanceRow[] } = {},
+  options: HeadlessOptions & { frameFunction?: FrameFunction } = {},
 ): HeadlessHost {
   const host = new HeadlessHost(options.frameFunction ?? createFrameFunction(), options);
   continueFrames(host, frames, holds);
@@ -31,4 +32,9 @@ export function continueFrames(host: HeadlessHost, frames: number, holds: readon
     }
     host.frame({ keys, buttons });
   }
+}
+
+/** A headless game whose whole logic is the given events: for testing a few rules alone. */
+export function hostWithOnly(events: EventGroup, options: HeadlessOptions = {}): HeadlessHost {
+  return new HeadlessHost(frameFunctionOf(events), options);
 }

@@ -1,0 +1,30 @@
+import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
+import type { FrameFunction } from "../model/game.ts";
+import { maskNames, type Timeline } from "../model/replay.ts";
+import { type Snapshot, snapshot } from "../model/snapshot.ts";
+import { HeadlessHost } from "./headless-host.ts";
+
+/** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
+export function playTimeline(
+  timeline: Timeline,
+  frameFunction: FrameFunction,
+  each?: (host: HeadlessHost, frame: number) => void,
+): HeadlessHost {
+  const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile });
+  const keys: KeyName[] = [];
+  const buttons: ButtonKind[] = [];
+  for (let f = 0; f < timeline.frames; f++) {
+    host.frame({
+      keys: maskNames(timeline.keys[f], KEY_NAMES, keys),
+      buttons: maskNames(timeline.buttons[f], BUTTON_KINDS, buttons),
+    });
+    each?.(host, f + 1);
+  }
+  return host;
+}
+
+/** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
+export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction): Snapshot {
+  const host = playTimeline(timeline, frameFunction);
+  return snapshot(host.game, host.frames, host.frames / 60, host.device);
+}

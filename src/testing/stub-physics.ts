@@ -1,0 +1,53 @@
+import type { Instance } from "../model/instance.ts";
+import { type JointId, NO_JOINT } from "../model/joint-id.ts";
+import type { PhysicsPort } from "../model/ports.ts";
+
+/**
+ * A world in which nothing moves and no joint is made, whose one reading, the reaction force of any
+ * joint, a test sets: for testing the rules that read the seat load alone.
+ */
+export class StubPhysics implements PhysicsPort {
+  /** What every reaction force reads. */
+  reaction = 0;
+  readonly jointCount = 0;
+
+  addBody(): void {}
+  step(): void {}
+  weld(): JointId {
+    return NO_JOINT;
+  }
+  revolute(): JointId {
+    return NO_JOINT;
+  }
+  wheel(): JointId {
+    return NO_JOINT;
+  }
+  removeJoint(): void {}
+  setMotorSpeed(): void {}
+  setMaxMotorTorque(): void {}
+  enableLimit(): void {}
+  reactionForce(): number {
+    return this.reaction;
+  }
+  applyTorque(): void {}
+  touching(_inst: Instance, _out: Instance[]): number {
+    return 0;
+  }
+  *jointIds(): IterableIterator<JointId> {}
+  motorSpeed(): number {
+    return 0;
+  }
+  maxMotorTorque(): number {
+    return 0;
+  }
+  limitEnabled(): boolean {
+    return false;
+  }
+  anchorGap(): number {
+    return -1;
+  }
+  bodyStates(): void {}
+  mass(): number {
+    return 0;
+  }
+}
