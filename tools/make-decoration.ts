@@ -18,7 +18,7 @@ import {
 } from "../src/data/ground-line.ts";
 import { ground } from "../src/data/level.ts";
 import type { InstanceRow, ObjectKindName } from "../src/data/types.ts";
-import { seededRandom } from "./seeded-random.ts";
+import { seededRandom } from "../src/testing/seeded-random.ts";
 
 // --- small deterministic generator -------------------------------------------------------------
 

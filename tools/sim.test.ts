@@ -22,12 +22,16 @@ describe("sim command", () => {
     expect(state.texts.DesktopControls).toContain("CONTROLS:");
   });
 
-  it.each([[["--frames", "0"]], [["--hold", "Jump@1-5"]], [["--touch", "Forward@5-1"]], [["--width"]], [["--bogus"]]])(
-    "rejects %j with a message and exit code 2",
-    (args) => {
-      expect(() => parseSimOptions(args)).toThrow(UsageError);
-    },
-  );
+  it.each([
+    [["--frames", "0"], /--frames needs a whole number of at least 1, got "0"/],
+    [["--hold", "Jump@1-5"], /--hold: unknown name "Jump"/],
+    [["--touch", "Forward@5-1"], /--touch: frames must run from 1 up, got 5-1/],
+    [["--width"], /--width needs a value/],
+    [["--bogus"], /unknown option "--bogus"/],
+  ])("rejects %j with a message saying what is wrong", (args, message) => {
+    expect(() => parseSimOptions(args)).toThrow(UsageError);
+    expect(() => parseSimOptions(args)).toThrow(message);
+  });
 
   it("exits with code 2 on a bad option", () => {
     const run = sim(["--hold", "Up"]);

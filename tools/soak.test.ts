@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseReplay } from "../src/model/replay.ts";
-import { seededRandom as random } from "./seeded-random.ts";
+import { seededRandom as random } from "../src/testing/seeded-random.ts";
 import { soak } from "./soak.ts";
 
 describe("soak", () => {

@@ -6,7 +6,7 @@ import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
-import { seededRandom } from "./seeded-random.ts";
+import { seededRandom } from "../src/testing/seeded-random.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
 export const MAX_ANCHOR_GAP = 40;

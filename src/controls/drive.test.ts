@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { HeadlessHost } from "../hosts/headless-host.ts";
+
 import { snapshot } from "../model/snapshot.ts";
 import { riderOn } from "../rig/rider.ts";
-import { continueFrames, type Hold, playFrames } from "../testing/fixture.ts";
+import { continueFrames, type HeadlessHost, type Hold, playFrames } from "../testing/fixture.ts";
 
 const speed = (host: HeadlessHost) => host.scene.variables.number("bikeSpeed");
 const rear = (host: HeadlessHost) => {

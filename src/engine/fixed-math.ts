@@ -2,11 +2,25 @@
  * Sine, cosine and arctangents computed the same way on every JavaScript engine: the classic fdlibm
  * routines, written out with plain arithmetic. Engines ship different libm code for Math.sin and
  * friends (Node 20 and current Chromium disagree in the last bit on a few percent of inputs), which
- * makes the physics drift apart between the hosts. Importing this module installs them over Math;
- * it has to run before the physics library loads, because that library keeps its own references to
- * these functions. They give the same bits as Node 20's own Math.sin, Math.cos, Math.atan and
- * Math.atan2 (checked on two million arguments), so headless runs are unchanged by them.
+ * makes the physics drift apart between the hosts. `install-fixed-math.ts` puts them in place of
+ * Math's own. They give the same bits as Node 20's own Math.sin, Math.cos, Math.atan and Math.atan2
+ * (a test checks a few hundred thousand arguments), so headless runs are unchanged by them.
  */
+
+/** The engine's own routines, as they were before the fixed ones took their place. */
+export interface NativeMath {
+  readonly sin: (x: number) => number;
+  readonly cos: (x: number) => number;
+  readonly atan: (x: number) => number;
+  readonly atan2: (y: number, x: number) => number;
+}
+
+const NATIVE = Symbol.for("downhill-bike.native-math");
+const global = globalThis as typeof globalThis & { [NATIVE]?: NativeMath };
+
+/** Math's own sine, cosine and arctangents, kept aside once, before anything replaces them. */
+global[NATIVE] ??= { sin: Math.sin, cos: Math.cos, atan: Math.atan, atan2: Math.atan2 };
+export const nativeMath: NativeMath = global[NATIVE];
 
 const f64 = new Float64Array(1);
 const u32 = new Uint32Array(f64.buffer);
@@ -143,14 +157,12 @@ function remPio2(x: number): number {
 
 /** Beyond this |x| (2^19 pi/2) the engine's own routine is used; no angle in the game comes near. */
 const MEDIUM = 0x413921fb;
-const nativeSin = Math.sin;
-const nativeCos = Math.cos;
 
 export function sin(x: number): number {
   const ix = high(x) & 0x7fffffff;
   if (ix <= 0x3fe921fb) return kernelSin(x, 0, 0);
   if (ix >= 0x7ff00000) return x - x;
-  if (ix > MEDIUM) return nativeSin(x);
+  if (ix > MEDIUM) return nativeMath.sin(x);
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
@@ -168,7 +180,7 @@ export function cos(x: number): number {
   const ix = high(x) & 0x7fffffff;
   if (ix <= 0x3fe921fb) return kernelCos(x, 0);
   if (ix >= 0x7ff00000) return x - x;
-  if (ix > MEDIUM) return nativeCos(x);
+  if (ix > MEDIUM) return nativeMath.cos(x);
   const n = remPio2(x);
   switch (n & 3) {
     case 0:
@@ -273,8 +285,3 @@ export function atan2(y: number, x: number): number {
       return z - PI_LO - PI;
   }
 }
-
-Math.sin = sin;
-Math.cos = cos;
-Math.atan = atan;
-Math.atan2 = atan2;

@@ -1,5 +1,5 @@
 // Before planck loads: the same sine and cosine on every JavaScript engine, so runs match bit for bit.
-import "./fixed-math.ts";
+import "./install-fixed-math.ts";
 import { type Body, Box, Circle, type Joint, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
 import { physicsSettings } from "../data/settings.ts";
 import { misuse } from "../model/checks.ts";

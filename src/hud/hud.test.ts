@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { HeadlessHost } from "../hosts/headless-host.ts";
+
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { continueFrames, hostWithOnly, playFrames } from "../testing/fixture.ts";
+import { continueFrames, type HeadlessHost, hostWithOnly, playFrames } from "../testing/fixture.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
 import { forceMeter } from "./force-meter.ts";
 import { raceTimer } from "./race-timer.ts";

@@ -34,15 +34,18 @@ function row<O extends object, A extends RigKind, B extends RigKind>(
   return { owner, at, other, to, id, options: { ...defaults, ...options } as O };
 }
 
-const weld = <A extends RigKind, B extends RigKind>(r: Ends<A, B> & Partial<WeldJointOptions>): JointRow => ({
+/** Rows of each kind: the owner's and the other's point names must be points of those kinds. */
+export const weld = <A extends RigKind, B extends RigKind>(r: Ends<A, B> & Partial<WeldJointOptions>): JointRow => ({
   kind: "weld",
   ...row(WELD_DEFAULTS, r),
 });
-const hinge = <A extends RigKind, B extends RigKind>(r: Ends<A, B> & Partial<RevoluteJointOptions>): JointRow => ({
+export const hinge = <A extends RigKind, B extends RigKind>(
+  r: Ends<A, B> & Partial<RevoluteJointOptions>,
+): JointRow => ({
   kind: "revolute",
   ...row(REVOLUTE_DEFAULTS, r),
 });
-const wheel = <A extends RigKind, B extends RigKind>(r: Ends<A, B> & Partial<WheelJointOptions>): JointRow => ({
+export const wheel = <A extends RigKind, B extends RigKind>(r: Ends<A, B> & Partial<WheelJointOptions>): JointRow => ({
   kind: "wheel",
   ...row(WHEEL_DEFAULTS, r),
 });

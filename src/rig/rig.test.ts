@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
 import { BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
-import type { HeadlessHost } from "../hosts/headless-host.ts";
+
 import type { Instance } from "../model/instance.ts";
-import { continueFrames, playFrames } from "../testing/fixture.ts";
+import { continueFrames, type HeadlessHost, playFrames } from "../testing/fixture.ts";
 import { riderOn } from "./rider.ts";
 
 const worstGap = (host: HeadlessHost) => {

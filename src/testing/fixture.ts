@@ -38,3 +38,5 @@ export function continueFrames(host: HeadlessHost, frames: number, holds: readon
 export function hostWithOnly(events: EventGroup, options: HeadlessOptions = {}): HeadlessHost {
   return new HeadlessHost(frameFunctionOf(events), options);
 }
+
+export type { HeadlessHost };

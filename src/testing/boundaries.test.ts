@@ -1,0 +1,50 @@
+import { spawnSync } from "node:child_process";
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+
+/**
+ * The lint rules keep the layers apart: the game reaches engines and hosts only through the
+ * ports, and no game file touches the browser. Each probe below is a small file dropped into a
+ * folder for one lint run; the rules must refuse it, or (the last rows) let it through.
+ */
+const probes: [folder: string, code: string, refused: boolean][] = [
+  ["hud", 'import { PlanckWorld } from "../engine/planck-world.ts";\nexport const x = PlanckWorld;', true],
+  ["hud", 'import { SceneRenderer } from "../engine/renderer.ts";\nexport const x = SceneRenderer;', true],
+  ["autopilot", 'import { DomInput } from "../hosts/dom-input.ts";\nexport const x = DomInput;', true],
+  ["camera", 'import { Vec2 } from "planck";\nexport const x = Vec2;', true],
+  ["rig", "export const x = navigator.userAgent;", true],
+  ["controls", "export const x = () => requestAnimationFrame(() => {});", true],
+  ["scene", 'export const x = localStorage.getItem("best");', true],
+  ["data", "export const x = performance.now();", true],
+  ["data", 'import { Instance } from "../model/instance.ts";\nexport const x = Instance;', true],
+  [
+    "model",
+    'import { createPlanckWorld } from "../engine/planck-world.ts";\nexport const x = createPlanckWorld;',
+    true,
+  ],
+  ["model", 'import { camera } from "../camera/camera.ts";\nexport const x = camera;', true],
+  ["engine", 'import { HeadlessHost } from "../hosts/headless-host.ts";\nexport const x = HeadlessHost;', true],
+  ["hosts", 'import { rigJoints } from "../rig/joints.ts";\nexport const x = rigJoints;', true],
+  ["hud", 'import { noInput } from "../model/ports.ts";\nexport const x = noInput;', false],
+  ["hosts", "export const x = navigator.userAgent;", false],
+];
+
+describe("layer boundaries", () => {
+  it("are held by the lint rules", () => {
+    const files = probes.map(([folder], i) => join("src", folder, `boundary-probe-${i}.ts`));
+    let report: { diagnostics: { category: string; location: { path: string } }[] };
+    try {
+      probes.forEach(([, code], i) => {
+        writeFileSync(files[i], `${code}\n`);
+      });
+      const run = spawnSync("npx", ["biome", "lint", "--reporter=json", ...files], { encoding: "utf8" });
+      report = JSON.parse(run.stdout);
+    } finally {
+      for (const file of files) rmSync(file, { force: true });
+    }
+    const refused = (file: string) =>
+      report.diagnostics.some((d) => d.location.path === file && /noRestricted(Imports|Globals)/.test(d.category));
+    expect(files.map((file, i) => [probes[i][1], refused(file)])).toEqual(probes.map(([, code, r]) => [code, r]));
+  });
+});
