@@ -1,3 +1,4 @@
+import { gameSettings } from "../src/data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
 
 /** A key or a button held over frames first..last, counted from 1. */
@@ -62,7 +63,7 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
     holds: [],
     touches: [],
     mobile: false,
-    width: 800,
+    width: gameSettings.width,
     json: false,
     autopilot: false,
     stopAtFinish: false,

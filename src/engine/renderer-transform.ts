@@ -1,3 +1,4 @@
+import { gameSettings } from "../data/settings.ts";
 import type { Instance } from "../model/instance.ts";
 
 const RAD = Math.PI / 180;
@@ -44,11 +45,11 @@ export interface LayerView {
   scale: number;
 }
 
-/** Centre of the screen that each camera looks at: half the canvas width across, 300 down. */
-export const SCREEN_CENTRE_Y = 300;
+/** Centre of the screen that each camera looks at: half the canvas width across, half its height down. */
+export const SCREEN_CENTRE_Y = gameSettings.height / 2;
 
 /**
- * How a layer's content maps to the screen: screen = (p - camera) * zoom + (W / 2, 300). The
+ * How a layer's content maps to the screen: screen = (p - camera) * zoom + (W / 2, H / 2). The
  * backdrop scrolls sideways only, and the HUD layers never move.
  */
 export function layerView(

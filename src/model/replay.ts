@@ -1,3 +1,4 @@
+import { gameSettings } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 
 /**
@@ -52,7 +53,7 @@ export class TimelineRecorder {
   frames = 0;
 
   constructor(
-    readonly width = 800,
+    readonly width: number = gameSettings.width,
     readonly mobile = false,
   ) {}
 
