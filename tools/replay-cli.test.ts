@@ -27,6 +27,18 @@ describe("sim command replays", () => {
     expect(replayed.stdout).toBe(recorded.stdout);
   });
 
+  it("plays a timeline's frames at their given lengths", () => {
+    const keys = '"keys":[[1,120]]';
+    const timed = join(dir, "timed.json");
+    const plain = join(dir, "plain.json");
+    writeFileSync(timed, `{"version":1,"frames":120,"width":800,"mobile":false,${keys},"frameMs":[[50,60],[100,60]]}`);
+    writeFileSync(plain, `{"version":1,"frames":120,"width":800,"mobile":false,${keys}}`);
+    const [a, b] = [timed, plain].map((file) => JSON.parse(sim(["--replay", file, "--json"]).stdout));
+    expect(a.time).toBeCloseTo(9);
+    expect(b.time).toBe(2);
+    expect(a.instances.MainFrame.x).toBeGreaterThan(b.instances.MainFrame.x);
+  });
+
   it.each([
     ["truncated.json", '{"version":1,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}', /truncated/],
     ["broken.json", '{"version":1,"frames":10,', /not valid JSON/],

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { frameLength, timelineTime } from "../src/hosts/replay-player.ts";
 import {
   encodeReplay,
   maskNames,
@@ -64,9 +65,11 @@ function run(options: SimOptions): void {
         if (frame >= h.first && frame <= h.last && !keys.includes(h.name)) keys.push(h.name);
       for (const t of options.touches) if (frame >= t.first && frame <= t.last) buttons.push(t.name);
     }
-    recorder?.record(keys, buttons);
+    // A replay with frames of their own lengths plays them so, and records them again.
+    const frameMs = replay?.frameMs ? replay.frameMs[frame - 1] : 0;
+    recorder?.record(keys, buttons, frameMs);
     const restarts = host.game.restarts;
-    host.frame({ keys, buttons });
+    host.frame({ keys, buttons }, replay ? frameLength(replay, frame - 1) : undefined);
     const scene = host.scene;
     if (host.game.restarts !== restarts) {
       finishedAt = 0;
@@ -80,7 +83,8 @@ function run(options: SimOptions): void {
   }
   if (showProgress && frame <= total) progress(host.frames, host.frames);
   if (recorder && options.record) writeFileSync(options.record, `${encodeReplay(recorder.timeline())}\n`);
-  const state = snapshot(host.game, host.frames, host.frames / 60, host.device);
+  const time = replay ? timelineTime(replay, host.frames) : host.frames / 60;
+  const state = snapshot(host.game, host.frames, time, host.device);
   if (options.json) {
     process.stdout.write(`${JSON.stringify(state)}\n`);
     return;

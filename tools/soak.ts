@@ -3,7 +3,7 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
-import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
+import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
@@ -21,6 +21,8 @@ export interface SoakOptions {
   seed: number;
   /** Mean frames between restarts. */
   restartEvery: number;
+  /** Each frame's length drawn between these whole milliseconds; frames of exactly 1/60 s without. */
+  frameMs?: FrameMsRange;
   /** Largest joint anchor gap allowed, in pixels (MAX_ANCHOR_GAP unless given). */
   maxGap?: number;
   /** Where a failing run's input timeline goes. */
@@ -28,6 +30,12 @@ export interface SoakOptions {
   /** Called every `reportEvery` frames with the frame count. */
   report?: (frame: number, restarts: number) => void;
   reportEvery?: number;
+}
+
+/** Shortest and longest frame, in whole milliseconds, both included. */
+export interface FrameMsRange {
+  min: number;
+  max: number;
 }
 
 export interface SoakResult {
@@ -84,6 +92,9 @@ class WorldCheck {
 /** Random riding: keys held for random stretches, and random restarts, checked on every frame. */
 export function soak(options: SoakOptions): SoakResult {
   const next = seededRandom(options.seed);
+  // Frame lengths come from a stream of their own, so a seed rides the same keys at any frame length.
+  const nextLength = seededRandom(options.seed ^ 0x5bd1e995);
+  const lengths = options.frameMs;
   const host = new HeadlessHost(createFrameFunction());
   const recorder = new TimelineRecorder();
   const checker = new WorldCheck(options.maxGap ?? MAX_ANCHOR_GAP);
@@ -103,13 +114,14 @@ export function soak(options: SoakOptions): SoakResult {
       keys.push("Escape");
       holdLeft = 0;
     }
+    const ms = lengths ? lengths.min + Math.floor(nextLength() * (lengths.max - lengths.min + 1)) : 0;
     if (restart) {
       // The timeline starts again with the fresh scene that this frame's restart makes.
       recorder.frames = 0;
     } else {
-      recorder.record(keys);
+      recorder.record(keys, [], ms);
     }
-    host.frame({ keys });
+    host.frame({ keys }, ms ? ms / 1000 : undefined);
     if (restart) restarts++;
     const failure = checker.check(host.scene);
     if (failure) {
@@ -132,8 +144,19 @@ function option(args: string[], flag: string, fallback: number): number {
   return value;
 }
 
-const USAGE = "usage: npm run soak -- [--frames N] [--seed S] [--restart-every M]";
-const FLAGS = new Set(["--frames", "--seed", "--restart-every"]);
+/** Reads `A-B` (or a single `A`): frame lengths in whole milliseconds, 1 <= A <= B <= 100. */
+export function parseFrameMs(text: string | undefined): FrameMsRange | string {
+  const match = text === undefined ? null : /^(\d+)(?:-(\d+))?$/.exec(text);
+  const min = match ? Number(match[1]) : Number.NaN;
+  const max = match ? Number(match[2] ?? match[1]) : Number.NaN;
+  if (!(min >= 1 && max >= min && max <= MAX_FRAME_MS)) {
+    return `--frame-ms needs A-B, whole milliseconds with 1 <= A <= B <= ${MAX_FRAME_MS}, got "${text ?? ""}"`;
+  }
+  return { min, max };
+}
+
+const USAGE = "usage: npm run soak -- [--frames N] [--seed S] [--restart-every M] [--frame-ms A-B]";
+const FLAGS = new Set(["--frames", "--seed", "--restart-every", "--frame-ms"]);
 
 function main(): void {
   const args = process.argv.slice(2);
@@ -146,18 +169,26 @@ function main(): void {
   const frames = option(args, "--frames", 100_000);
   const seed = option(args, "--seed", Date.now() % 1_000_000_007);
   const restartEvery = option(args, "--restart-every", 100);
+  const at = args.indexOf("--frame-ms");
+  const frameMs = at < 0 ? undefined : parseFrameMs(args[at + 1]);
+  if (typeof frameMs === "string") {
+    console.error(`soak: ${frameMs}`);
+    process.exit(2);
+  }
   const gc = (globalThis as { gc?: () => void }).gc;
   const heap = () => {
     gc?.();
     return process.memoryUsage().heapUsed / 2 ** 20;
   };
-  console.log(`soak: seed ${seed}, ${frames} frames, a restart every ${restartEvery} frames on average`);
+  const lengths = frameMs ? `frames of ${frameMs.min}-${frameMs.max} ms` : "frames of 1/60 s";
+  console.log(`soak: seed ${seed}, ${frames} ${lengths}, a restart every ${restartEvery} frames on average`);
   const start = performance.now();
   const heapAtStart = heap();
   const result = soak({
     frames,
     seed,
     restartEvery,
+    frameMs,
     failureFile: `soak-failure-${seed}.json`,
     reportEvery: 100_000,
     report: (frame, restarts) =>

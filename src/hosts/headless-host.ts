@@ -81,7 +81,10 @@ export interface HeadlessOptions {
   createPhysics?: PhysicsFactory;
 }
 
-/** The game without a screen: frames of exactly 1/60 s, scripted input, a recording device. */
+/** Length of a headless frame unless one is given, in seconds. */
+export const HEADLESS_FRAME = 1 / 60;
+
+/** The game without a screen: frames of exactly 1/60 s unless told otherwise, scripted input, a recording device. */
 export class HeadlessHost {
   readonly input = new ScriptedInput();
   readonly device: DeviceDouble;
@@ -104,15 +107,15 @@ export class HeadlessHost {
     return this.game.scene;
   }
 
-  /** Runs one frame with the given input held. */
-  frame(held: FrameInput = {}): void {
+  /** Runs one frame of `dt` seconds with the given input held. */
+  frame(held: FrameInput = {}, dt = HEADLESS_FRAME): void {
     this.input.setKeys(held.keys ?? []);
     this.input.clearPointers();
     for (const kind of held.buttons ?? []) {
       const button = this.scene.first(kind);
       if (button) this.input.addPress(button.cx, button.cy);
     }
-    this.game.frame(1 / 60);
+    this.game.frame(dt);
     this.frames++;
   }
 

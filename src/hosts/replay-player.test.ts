@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { encodeReplay, parseReplay } from "../model/replay.ts";
+import { encodeReplay, parseReplay, TimelineRecorder } from "../model/replay.ts";
 import { snapshot } from "../model/snapshot.ts";
 import { createFrameFunction } from "../scene/frame.ts";
 import { rideAutopilot } from "../testing/autopilot-ride.ts";
+import { HeadlessHost } from "./headless-host.ts";
 import { replaySnapshot } from "./replay-player.ts";
 
 const hash = (value: unknown) => createHash("sha256").update(JSON.stringify(value)).digest("hex");
@@ -20,5 +21,21 @@ describe("replays", () => {
     expect(Number(first.variables.finished)).toBeGreaterThan(0);
     expect(hash(first)).toBe(hash(live));
     expect(hash(second)).toBe(hash(first));
+  });
+
+  it("play frames of their given lengths, as a host running them would", () => {
+    const lengths = [16, 25, 42, 100, 33];
+    const recorder = new TimelineRecorder();
+    const host = new HeadlessHost(createFrameFunction());
+    for (let f = 0; f < 300; f++) {
+      const ms = lengths[f % lengths.length];
+      recorder.record(["Up"], [], ms);
+      host.frame({ keys: ["Up"] }, ms / 1000);
+    }
+    const played = replaySnapshot(parseReplay(encodeReplay(recorder.timeline())), createFrameFunction());
+    expect(played.time).toBeCloseTo((300 / 5) * 0.216);
+    expect(hash({ ...played, time: 0 })).toBe(hash({ ...snapshot(host.game, 300, 0, host.device) }));
+    const sixtieths = replaySnapshot({ ...recorder.timeline(), frameMs: undefined }, createFrameFunction());
+    expect(sixtieths.instances.MainFrame.x).not.toBe(played.instances.MainFrame.x);
   });
 });

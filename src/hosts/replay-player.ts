@@ -2,7 +2,20 @@ import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/
 import type { FrameFunction } from "../model/game.ts";
 import { maskNames, type Timeline } from "../model/replay.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
-import { HeadlessHost } from "./headless-host.ts";
+import { HEADLESS_FRAME, HeadlessHost } from "./headless-host.ts";
+
+/** Frame `f`'s length (counted from 0) in seconds. */
+export function frameLength(timeline: Timeline, f: number): number {
+  return timeline.frameMs ? timeline.frameMs[f] / 1000 : HEADLESS_FRAME;
+}
+
+/** Seconds of real time a timeline's first `frames` frames stand for. */
+export function timelineTime(timeline: Timeline, frames: number): number {
+  if (!timeline.frameMs) return frames / 60;
+  let ms = 0;
+  for (let f = 0; f < frames; f++) ms += timeline.frameMs[f];
+  return ms / 1000;
+}
 
 /** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
 export function playTimeline(
@@ -14,10 +27,13 @@ export function playTimeline(
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
   for (let f = 0; f < timeline.frames; f++) {
-    host.frame({
-      keys: maskNames(timeline.keys[f], KEY_NAMES, keys),
-      buttons: maskNames(timeline.buttons[f], BUTTON_KINDS, buttons),
-    });
+    host.frame(
+      {
+        keys: maskNames(timeline.keys[f], KEY_NAMES, keys),
+        buttons: maskNames(timeline.buttons[f], BUTTON_KINDS, buttons),
+      },
+      frameLength(timeline, f),
+    );
     each?.(host, f + 1);
   }
   return host;
@@ -26,5 +42,5 @@ export function playTimeline(
 /** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
 export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction): Snapshot {
   const host = playTimeline(timeline, frameFunction);
-  return snapshot(host.game, host.frames, host.frames / 60, host.device);
+  return snapshot(host.game, host.frames, timelineTime(timeline, host.frames), host.device);
 }

@@ -70,8 +70,30 @@ describe("input timelines", () => {
       /cover more than the 3 frames/,
     ],
     ["truncated buttons", withField({ buttons: [[1, 1]] }), /buttons runs cover 1 frames/],
+    [
+      "frame lengths not a list",
+      withField({ frameMs: 16 }),
+      /"frameMs" must be a list of \[milliseconds, count\] runs/,
+    ],
+    ["a frame of 0 ms", withField({ frameMs: [[0, 3]] }), /frameMs run 0: .* from 1 to 100/],
+    ["a frame of 101 ms", withField({ frameMs: [[101, 3]] }), /frameMs run 0: .* from 1 to 100/],
+    ["a part millisecond", withField({ frameMs: [[16.5, 3]] }), /frameMs run 0: .* whole number of milliseconds/],
+    ["truncated frame lengths", withField({ frameMs: [[20, 2]] }), /frameMs runs cover 2 frames, but the replay has 3/],
   ])("reject %s with a message naming it", (_name, text, message) => {
     expect(() => parseReplay(text)).toThrow(ReplayError);
     expect(() => parseReplay(text)).toThrow(message);
+  });
+
+  it("keep each frame's length when one is given, and only then", () => {
+    const recorder = new TimelineRecorder();
+    for (const ms of [16, 16, 100, 41]) recorder.record(["Up"], [], ms);
+    const text = encodeReplay(recorder.timeline());
+    expect(text).toBe(
+      '{"version":1,"frames":4,"width":800,"mobile":false,"keys":[[1,4]],"frameMs":[[16,2],[100,1],[41,1]]}',
+    );
+    expect(parseReplay(text)).toEqual(recorder.timeline());
+    expect(parseReplay(withField({})).frameMs).toBeUndefined();
+    recorder.record(["Up"]);
+    expect(() => recorder.timeline()).toThrow(/all be 1\/60 s or all have a length/);
   });
 });

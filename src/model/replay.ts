@@ -10,10 +10,14 @@ import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/
  * `keys` and `buttons` are run-length encoded masks, one bit per input in the orders of `KEY_NAMES`
  * and `BUTTON_KINDS`; each
  * list's counts add up to `frames`. `buttons` may be left out when no on-screen button was pressed.
+ * `frameMs`, run-length encoded the same way as `[milliseconds, count]`, gives every frame's length
+ * in whole milliseconds from 1 to 100; without it every frame is exactly 1/60 s.
  */
 export const REPLAY_VERSION = 1;
 const ALL_BITS = (1 << KEY_NAMES.length) - 1;
-const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons"]);
+const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons", "frameMs"]);
+/** Longest frame a timeline may give, in milliseconds: the game never advances more in one frame. */
+export const MAX_FRAME_MS = 100;
 
 /** A run's input, one key mask and one button mask per frame. */
 export interface Timeline {
@@ -22,6 +26,8 @@ export interface Timeline {
   frames: number;
   keys: Uint8Array;
   buttons: Uint8Array;
+  /** Each frame's length in milliseconds; left out when every frame is 1/60 s. */
+  frameMs?: Uint8Array;
 }
 
 /** A replay file that cannot be played: the message says what is wrong. */
@@ -50,6 +56,7 @@ export function maskNames<T>(mask: number, order: readonly T[], out: T[]): T[] {
 export class TimelineRecorder {
   private keys = new Uint8Array(1024);
   private buttons = new Uint8Array(1024);
+  private frameMs = new Uint8Array(1024);
   frames = 0;
 
   constructor(
@@ -57,7 +64,8 @@ export class TimelineRecorder {
     readonly mobile = false,
   ) {}
 
-  record(keys: Iterable<KeyName>, buttons: Iterable<ButtonKind> = []): void {
+  /** One frame's input; `frameMs` is its length in whole milliseconds, or 0 for 1/60 s. */
+  record(keys: Iterable<KeyName>, buttons: Iterable<ButtonKind> = [], frameMs = 0): void {
     if (this.frames === this.keys.length) {
       const grow = (a: Uint8Array) => {
         const b = new Uint8Array(a.length * 2);
@@ -66,20 +74,29 @@ export class TimelineRecorder {
       };
       this.keys = grow(this.keys);
       this.buttons = grow(this.buttons);
+      this.frameMs = grow(this.frameMs);
     }
     this.keys[this.frames] = keyMask(keys);
     this.buttons[this.frames] = buttonMask(buttons);
+    this.frameMs[this.frames] = frameMs;
     this.frames++;
   }
 
+  /** The frames recorded so far; their lengths are all 1/60 s or all given in milliseconds. */
   timeline(): Timeline {
-    return {
+    const timeline: Timeline = {
       width: this.width,
       mobile: this.mobile,
       frames: this.frames,
       keys: this.keys.slice(0, this.frames),
       buttons: this.buttons.slice(0, this.frames),
     };
+    const frameMs = this.frameMs.subarray(0, this.frames);
+    const timed = frameMs.filter((ms) => ms !== 0).length;
+    if (timed === 0) return timeline;
+    if (timed !== this.frames) throw new Error("a timeline's frames must all be 1/60 s or all have a length given");
+    timeline.frameMs = frameMs.slice();
+    return timeline;
   }
 }
 
@@ -104,22 +121,37 @@ export function encodeReplay(timeline: Timeline): string {
     keys: runs(timeline.keys),
   };
   if (timeline.buttons.some((m) => m !== 0)) file.buttons = runs(timeline.buttons);
+  if (timeline.frameMs) file.frameMs = runs(timeline.frameMs);
   return JSON.stringify(file);
 }
 
-function expand(field: string, value: unknown, frames: number, order: readonly string[]): Uint8Array {
-  if (!Array.isArray(value)) throw new ReplayError(`"${field}" must be a list of [mask, count] runs`);
+/** Why a run's value cannot stand, or "" when it can. */
+type RunCheck = (value: number, run: number) => string;
+
+const maskCheck =
+  (field: string, order: readonly string[]): RunCheck =>
+  (mask, i) => {
+    if (!Number.isInteger(mask) || mask < 0) return `${field} run ${i}: mask must be a whole number`;
+    if ((mask & ~ALL_BITS) !== 0) {
+      return `${field} run ${i}: unknown input bits in mask ${mask} (the inputs are ${order.join(", ")})`;
+    }
+    return "";
+  };
+
+const frameMsCheck: RunCheck = (ms, i) =>
+  Number.isInteger(ms) && ms >= 1 && ms <= MAX_FRAME_MS
+    ? ""
+    : `frameMs run ${i}: a frame's length must be a whole number of milliseconds from 1 to ${MAX_FRAME_MS}`;
+
+function expand(field: string, value: unknown, frames: number, check: RunCheck, unit = "mask"): Uint8Array {
+  if (!Array.isArray(value)) throw new ReplayError(`"${field}" must be a list of [${unit}, count] runs`);
   const masks = new Uint8Array(frames);
   let at = 0;
   value.forEach((run, i) => {
-    if (!Array.isArray(run) || run.length !== 2) throw new ReplayError(`${field} run ${i} must be [mask, count]`);
+    if (!Array.isArray(run) || run.length !== 2) throw new ReplayError(`${field} run ${i} must be [${unit}, count]`);
     const [mask, count] = run;
-    if (!Number.isInteger(mask) || mask < 0) throw new ReplayError(`${field} run ${i}: mask must be a whole number`);
-    if ((mask & ~ALL_BITS) !== 0) {
-      throw new ReplayError(
-        `${field} run ${i}: unknown input bits in mask ${mask} (the inputs are ${order.join(", ")})`,
-      );
-    }
+    const wrong = check(mask, i);
+    if (wrong) throw new ReplayError(wrong);
     if (!Number.isInteger(count) || count < 1) throw new ReplayError(`${field} run ${i}: count must be at least 1`);
     if (at + count > frames) {
       throw new ReplayError(
@@ -156,11 +188,16 @@ export function parseReplay(text: string): Timeline {
   if (typeof mobile !== "boolean") throw new ReplayError(`"mobile" must be true or false`);
   if (file.keys === undefined) throw new ReplayError(`missing "keys"`);
   const n = frames as number;
-  return {
+  const timeline: Timeline = {
     width: width as number,
     mobile,
     frames: n,
-    keys: expand("keys", file.keys, n, KEY_NAMES),
-    buttons: file.buttons === undefined ? new Uint8Array(n) : expand("buttons", file.buttons, n, BUTTON_KINDS),
+    keys: expand("keys", file.keys, n, maskCheck("keys", KEY_NAMES)),
+    buttons:
+      file.buttons === undefined
+        ? new Uint8Array(n)
+        : expand("buttons", file.buttons, n, maskCheck("buttons", BUTTON_KINDS)),
   };
+  if (file.frameMs !== undefined) timeline.frameMs = expand("frameMs", file.frameMs, n, frameMsCheck, "milliseconds");
+  return timeline;
 }
