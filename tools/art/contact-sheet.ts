@@ -2,7 +2,8 @@
  * Renders every picture of the art folder onto one sheet, out/contact-sheet.png, each with its
  * file name and size, on the sky colour the game draws behind them. A strip at the bottom shows
  * the pictures as the game uses them: the stone and the chequer tiled, the ground stretched along
- * a long segment, the brake bar at its on-screen width. Run `npm run art` first.
+ * a long segment, the brake bar at its on-screen width, and the six buttons at their on-screen
+ * sizes and opacity over the course's backdrops. Run `npm run art` first.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -49,25 +50,40 @@ const tile = (name: PictureName, x: number, y: number, w: number, h: number) => 
 };
 const label = (text: string, x: number, y: number) =>
   `<text x="${x}" y="${y}" font-size="14" fill="#10202e">${xmlText(text)}</text>`;
-/** The six buttons at the size the game shows them on an 800-wide view, over a backdrop. */
-function buttonRow(x: number, y: number, backdrop: string): string[] {
-  const placed: [PictureName, number, number, number, number][] = [
-    ["Esc.png", 4, 14, 50, 53],
-    ["Left.png", 58, 12, 64, 55],
-    ["Backward.png", 126, 18, 72, 44],
-    ["Brake.png", 202, 20, 120, 39],
-    ["Right.png", 326, 20, 73, 42],
-    ["Forward.png", 403, 20, 95, 43],
+/** Opacity the game gives the on-screen buttons, out of 1. */
+const BUTTON_OPACITY = 180 / 255;
+/** Gap between two buttons in a row, the height and width of a row, in sheet pixels. */
+const BUTTON_GAP = 10;
+const BUTTON_ROW = 66;
+const BUTTON_ROW_WIDTH = 1590;
+/**
+ * The six buttons at the size the game shows them, at the game's opacity, over a backdrop: first
+ * with the brake bar at 400 wide (a 4:3 tablet), then the bar alone at 650 wide (a phone).
+ */
+function buttonRow(y: number, backdrop: string): string[] {
+  const placed: [PictureName, number, number][] = [
+    ["Esc.png", 50, 53],
+    ["Left.png", 64, 55],
+    ["Backward.png", 72, 44],
+    ["Brake.png", 400, 39],
+    ["Right.png", 73, 42],
+    ["Forward.png", 95, 43],
+    ["Brake.png", 650, 39],
   ];
-  return [
-    `<g transform="translate(${x} ${y})">${backdrop}`,
-    ...placed.map(
-      ([name, bx, by, w, h]) =>
-        `<image href="${uri(name)}" x="${bx}" y="${by}" width="${w}" height="${h}" preserveAspectRatio="none"/>`,
-    ),
-    "</g>",
-  ];
+  let x = BUTTON_GAP;
+  const images = placed.map(([name, w, h]) => {
+    const image = `<image href="${uri(name)}" x="${x}" y="${(BUTTON_ROW - h) / 2}" width="${w}" height="${h}" opacity="${BUTTON_OPACITY.toFixed(3)}" preserveAspectRatio="none"/>`;
+    x += w + BUTTON_GAP;
+    return image;
+  });
+  return [`<g transform="translate(10 ${y})">${backdrop}`, ...images, "</g>"];
 }
+const buttonBackdrops = [
+  `<rect width="${BUTTON_ROW_WIDTH}" height="${BUTTON_ROW}" fill="#f7fbfd"/>`,
+  `<rect width="${BUTTON_ROW_WIDTH}" height="${BUTTON_ROW}" fill="url(#buttonStone)"/>`,
+  `<rect width="${BUTTON_ROW_WIDTH}" height="${BUTTON_ROW}" fill="#6b4a2f"/>`,
+  `<rect width="${BUTTON_ROW_WIDTH}" height="${BUTTON_ROW}" fill="rgb(160,200,225)"/>`,
+];
 
 const strip = [
   `<pattern id="buttonStone" patternUnits="userSpaceOnUse" width="256" height="256"><image href="${uri("Stone.jpg")}" width="256" height="256"/></pattern>`,
@@ -83,12 +99,14 @@ const strip = [
   label("Shelf.png at 613 x 152 and 82 x 32", 1020, stripTop + 260),
   `<image href="${uri("Shelf.png")}" x="1020" y="${stripTop + 270}" width="460" height="114" preserveAspectRatio="none"/>`,
   `<image href="${uri("Shelf.png")}" x="1500" y="${stripTop + 270}" width="82" height="32" preserveAspectRatio="none"/>`,
-  label("buttons at their on-screen sizes, on snow, on stone and on the ground", 10, stripTop + 490),
-  ...buttonRow(10, stripTop + 500, `<rect width="520" height="80" fill="#f7fbfd"/>`),
-  ...buttonRow(545, stripTop + 500, `<rect width="520" height="80" fill="url(#buttonStone)"/>`),
-  ...buttonRow(1080, stripTop + 500, `<rect width="520" height="80" fill="#6b4a2f"/>`),
+  label(
+    "buttons at their on-screen sizes and opacity, brake at 400 and 650 wide, on snow, stone, ground and sky",
+    10,
+    stripTop + 490,
+  ),
+  ...buttonBackdrops.flatMap((backdrop, i) => buttonRow(stripTop + 500 + i * (BUTTON_ROW + 6), backdrop)),
 ].join("\n");
-const sheetHeight = stripTop + 600;
+const sheetHeight = stripTop + 500 + buttonBackdrops.length * (BUTTON_ROW + 6) + 10;
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.max(sheetWidth, 1610)}" height="${sheetHeight}">
 <rect width="100%" height="100%" fill="#eef6f8"/>
