@@ -87,6 +87,10 @@ test("Escape restarts the scene and a restart loads no new textures", async (ctx
     await page.keyboard.down("ArrowUp");
     await waitFrames(page, 30);
     await page.keyboard.up("ArrowUp");
+    // Count after one restart, so the count is taken in the same state as after the others: text
+    // textures come and go with what the texts show, and a ride shows other texts than a fresh scene.
+    await page.keyboard.press("Escape");
+    await waitFrames(page, 10);
     const textures = await page.evaluate(() => window.game!.textureCount());
     check(textures > 0, `texture count ${textures}`);
     for (let i = 0; i < 3; i++) {
@@ -94,7 +98,7 @@ test("Escape restarts the scene and a restart loads no new textures", async (ctx
       await waitFrames(page, 10);
     }
     const state = await snapshot(page);
-    check(state.restarts >= 3, `restarts ${state.restarts}`);
+    check(state.restarts >= 4, `restarts ${state.restarts}`);
     check(state.variables.bikeSpeed === 0, `bikeSpeed after restart ${state.variables.bikeSpeed}`);
     check(state.instances.DesktopControls.visible, "the keyboard help is back after a restart");
     const after = await page.evaluate(() => window.game!.textureCount());
