@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { FRAME_RANGE } from "../src/data/limits.ts";
 import { physicsSettings } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { PlanckWorld } from "../src/engine/planck-world.ts";
@@ -10,12 +11,25 @@ import type { FrameFunction } from "../src/model/game.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
+import { flagOption, numberOption, parseOptions, readCommandLine } from "./options.ts";
 
 /**
  * The benchmark: the headless game over the autopilot's ride (its keys recorded first, so that
  * its own thinking is not timed), the cost of the game's logic against the bare physics steps,
  * heap growth, allocation by the events, and the browser's figures when that bench is present.
  */
+
+const rounds = numberOption(
+  "--rounds",
+  "N",
+  { min: 1, max: 100 },
+  "rounds of the ride timed, the best kept (default 3)",
+);
+const heapFrames = numberOption("--heap-frames", "N", FRAME_RANGE, "frames of the heap-growth ride (default 100000)");
+const skipBrowser = flagOption("--no-browser", "leave out the browser's figures");
+const BENCH_OPTIONS = [rounds, heapFrames, skipBrowser];
+// The options are read before anything runs, here and again in the process with collections on demand.
+const options = readCommandLine("bench", BENCH_OPTIONS, () => parseOptions(process.argv.slice(2), BENCH_OPTIONS));
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
@@ -149,7 +163,7 @@ async function browserFigures(): Promise<void> {
 async function main(): Promise<void> {
   const ride = autopilotRide();
   line("ride", ride.frames, "frames");
-  const times = frameTimes(ride, 3);
+  const times = frameTimes(ride, options.one(rounds, 3));
   let sum = 0;
   for (const t of times) sum += t;
   line("headless fps", fixed(times.length / (sum / 1000), 0), "frames/s");
@@ -160,13 +174,14 @@ async function main(): Promise<void> {
   line("physics world steps per frame", fixed(share.steps / ride.frames), "ms");
   line("events per frame", fixed(share.events / ride.frames), "ms");
   line("frame cost vs bare physics steps", fixed(share.frame / share.steps, 2), "x");
-  const growth = heapGrowth(ride, 100_000);
-  line("heap growth over 100000 frames", fixed(growth / 1024, 1), "KiB");
+  const growthFrames = options.one(heapFrames, 100_000);
+  const growth = heapGrowth(ride, growthFrames);
+  line(`heap growth over ${growthFrames} frames`, fixed(growth / 1024, 1), "KiB");
   const passes = 20_000;
   const alloc = eventAllocation(passes);
   line("event logic allocation", fixed(alloc.bytes / passes, 2), "bytes/frame");
   line("collections during event passes", alloc.collections, "");
-  await browserFigures();
+  if (!options.flag(skipBrowser)) await browserFigures();
 }
 
 await main();

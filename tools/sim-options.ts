@@ -1,5 +1,19 @@
+import { FRAME_RANGE, WIDTH_RANGE } from "../src/data/limits.ts";
 import { gameSettings } from "../src/data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import {
+  flagOption,
+  numberOption,
+  type Option,
+  parseOptions,
+  pathOption,
+  refuseTogether,
+  shown,
+  UsageError,
+  wholeNumber,
+} from "./options.ts";
+
+export { UsageError } from "./options.ts";
 
 /** A key or a button held over frames first..last, counted from 1. */
 export interface Hold<T> {
@@ -22,99 +36,74 @@ export interface SimOptions {
   stopAtFinish: boolean;
 }
 
-/** A command-line mistake: the message says what is wrong. */
-export class UsageError extends Error {}
-
-function positiveInteger(flag: string, text: string | undefined): number {
-  if (text === undefined || !/^\d+$/.test(text) || Number(text) < 1) {
-    throw new UsageError(
-      `${flag} needs a whole number of at least 1, got ${text === undefined ? "nothing" : `"${text}"`}`,
-    );
-  }
-  return Number(text);
+function holdOption<T extends string>(flag: string, value: string, names: readonly T[], help: string): Option<Hold<T>> {
+  return {
+    flag,
+    value,
+    help,
+    repeatable: true,
+    read(text) {
+      const match = /^([A-Za-z]+)@([^-]*)-(.*)$/.exec(text);
+      if (!match) throw new UsageError(`${flag} needs NAME@A-B (for example ${names[0]}@1-60), got "${shown(text)}"`);
+      const [, name, a, b] = match;
+      if (!names.includes(name as T))
+        throw new UsageError(`${flag}: unknown name "${name}"; use one of ${names.join(", ")}`);
+      const first = wholeNumber(a, FRAME_RANGE, `${flag} ${name}@A-B: A`);
+      const last = wholeNumber(b, FRAME_RANGE, `${flag} ${name}@A-B: B`);
+      if (last < first) throw new UsageError(`${flag}: frames must run from 1 up, got ${a}-${b}`);
+      return { name: name as T, first, last };
+    },
+  };
 }
 
-function hold<T extends string>(flag: string, text: string | undefined, names: readonly T[]): Hold<T> {
-  const match = text === undefined ? null : /^([A-Za-z]+)@(\d+)-(\d+)$/.exec(text);
-  if (!match) throw new UsageError(`${flag} needs NAME@A-B (for example ${names[0]}@1-60), got "${text ?? ""}"`);
-  const [, name, a, b] = match;
-  if (!names.includes(name as T))
-    throw new UsageError(`${flag}: unknown name "${name}"; use one of ${names.join(", ")}`);
-  const first = Number(a);
-  const last = Number(b);
-  if (first < 1 || last < first) throw new UsageError(`${flag}: frames must run from 1 up, got ${a}-${b}`);
-  return { name: name as T, first, last };
-}
+const frames = numberOption(
+  "--frames",
+  "N",
+  FRAME_RANGE,
+  `frames to run, ${FRAME_RANGE.min} to ${FRAME_RANGE.max} (default 600)`,
+);
+const hold = holdOption("--hold", "KEY@A-B", KEY_NAMES, `hold ${KEY_NAMES.join(", ")} over frames A..B`);
+const touch = holdOption(
+  "--touch",
+  "BUTTON@A-B",
+  BUTTON_KINDS,
+  `press ${BUTTON_KINDS.join(", ")} over frames A..B (with --mobile)`,
+);
+const mobile = flagOption("--mobile", "run as a mobile device");
+const width = numberOption(
+  "--width",
+  "W",
+  WIDTH_RANGE,
+  `view width, ${WIDTH_RANGE.min} to ${WIDTH_RANGE.max} (default ${gameSettings.width})`,
+);
+const autopilot = flagOption("--autopilot", "let the autopilot ride");
+const record = pathOption("--record", "write the input timeline of the run (atomically, also on Ctrl-C)");
+const replay = pathOption("--replay", "play an input timeline back (its own frames, width and device)");
+const json = flagOption("--json", "print the final state as one JSON object");
 
-export const USAGE = `usage: npm run sim -- [options]
-  --frames N            frames to run (default 600)
-  --hold KEY@A-B        hold Up, Down, Space, Left, Right or Escape over frames A..B (repeatable)
-  --touch BUTTON@A-B    press Forward, Backward, Brake, Left, Right or Retry over frames A..B (repeatable)
-  --mobile              run as a mobile device
-  --width W             canvas width (default 800)
-  --autopilot           let the autopilot ride
-  --record FILE         write the input timeline of the run
-  --replay FILE         play an input timeline back
-  --json                print the final state as one JSON object`;
+export const SIM_OPTIONS = [frames, hold, touch, mobile, width, autopilot, record, replay, json];
 
 export function parseSimOptions(args: readonly string[]): SimOptions {
+  const given = parseOptions(args, SIM_OPTIONS);
+  refuseTogether(given, replay, [frames, hold, touch, mobile, width, autopilot], "a replay plays its own input");
+  if (given.has(touch) && !given.flag(mobile)) {
+    throw new UsageError("--touch needs --mobile: the on-screen buttons are shown on a mobile device only");
+  }
   const options: SimOptions = {
-    frames: 600,
-    holds: [],
-    touches: [],
-    mobile: false,
-    width: gameSettings.width,
-    json: false,
-    autopilot: false,
+    frames: given.one(frames, 600),
+    holds: given.all(hold),
+    touches: given.all(touch),
+    mobile: given.flag(mobile),
+    width: given.one(width, gameSettings.width),
+    json: given.flag(json),
+    autopilot: given.flag(autopilot),
+    record: given.one(record),
+    replay: given.one(replay),
     stopAtFinish: false,
   };
-  let framesGiven = false;
-  for (let i = 0; i < args.length; i++) {
-    const flag = args[i];
-    const value = () => {
-      const v = args[i + 1];
-      if (v === undefined || v.startsWith("--")) throw new UsageError(`${flag} needs a value`);
-      i++;
-      return v;
-    };
-    switch (flag) {
-      case "--frames":
-        options.frames = positiveInteger(flag, value());
-        framesGiven = true;
-        break;
-      case "--hold":
-        options.holds.push(hold(flag, value(), KEY_NAMES));
-        break;
-      case "--touch":
-        options.touches.push(hold(flag, value(), BUTTON_KINDS));
-        break;
-      case "--mobile":
-        options.mobile = true;
-        break;
-      case "--width":
-        options.width = positiveInteger(flag, value());
-        break;
-      case "--json":
-        options.json = true;
-        break;
-      case "--autopilot":
-        options.autopilot = true;
-        break;
-      case "--record":
-        options.record = value();
-        break;
-      case "--replay":
-        options.replay = value();
-        break;
-      default:
-        throw new UsageError(`unknown option "${flag}"`);
-    }
-  }
-  if (options.autopilot && !framesGiven) {
+  if (options.autopilot && !given.has(frames)) {
     options.frames = 60 * 180;
     options.stopAtFinish = true;
   }
-  if (options.replay !== undefined && options.autopilot)
-    throw new UsageError("--replay plays its own input; leave out --autopilot");
   return options;
 }

@@ -23,7 +23,7 @@ describe("sim command", () => {
   });
 
   it.each([
-    [["--frames", "0"], /--frames needs a whole number of at least 1, got "0"/],
+    [["--frames", "0"], /--frames must be a whole number from 1 to 10000000, got "0"/],
     [["--hold", "Jump@1-5"], /--hold: unknown name "Jump"/],
     [["--touch", "Forward@5-1"], /--touch: frames must run from 1 up, got 5-1/],
     [["--width"], /--width needs a value/],

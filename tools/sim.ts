@@ -1,20 +1,15 @@
-import { readFileSync, writeFileSync } from "node:fs";
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { frameLength, timelineTime } from "../src/hosts/replay-player.ts";
-import {
-  encodeReplay,
-  maskNames,
-  parseReplay,
-  ReplayError,
-  type Timeline,
-  TimelineRecorder,
-} from "../src/model/replay.ts";
+import { encodeReplay, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
-import { parseSimOptions, type SimOptions, USAGE, UsageError } from "./sim-options.ts";
+import { exitWith, readCommandLine, UsageError } from "./options.ts";
+import { RecordFile } from "./record-file.ts";
+import { readReplayFile } from "./replay-file.ts";
+import { parseSimOptions, SIM_OPTIONS, type SimOptions } from "./sim-options.ts";
 
 function progress(done: number, total: number): void {
   if (!process.stderr.isTTY && done !== total) return;
@@ -24,29 +19,20 @@ function progress(done: number, total: number): void {
   if (done === total) process.stderr.write("\n");
 }
 
-function readReplay(file: string): Timeline {
-  let text: string;
-  try {
-    text = readFileSync(file, "utf8");
-  } catch (error) {
-    throw new ReplayError(`cannot read ${file}: ${(error as Error).message}`);
-  }
-  try {
-    return parseReplay(text);
-  } catch (error) {
-    if (error instanceof ReplayError) throw new ReplayError(`${file}: ${error.message}`);
-    throw error;
-  }
-}
+/** Frames run between looks at the event loop, where a Ctrl-C is noticed. */
+const FRAMES_BETWEEN_YIELDS = 256;
 
-function run(options: SimOptions): void {
-  const replay = options.replay === undefined ? null : readReplay(options.replay);
+/** Set by Ctrl-C: the run stops after the frame it is in, and keeps what it recorded. */
+let interrupted = false;
+
+async function run(options: SimOptions, recordFile: RecordFile | null): Promise<void> {
+  const replay = options.replay === undefined ? null : readReplayFile(options.replay);
   const width = replay ? replay.width : options.width;
   const mobile = replay ? replay.mobile : options.mobile;
   const total = replay ? replay.frames : options.frames;
   const host = new HeadlessHost(createFrameFunction(), { width, mobile });
   const autopilot = options.autopilot ? new Autopilot() : null;
-  const recorder = options.record === undefined ? null : new TimelineRecorder(width, mobile);
+  const recorder = recordFile ? new TimelineRecorder(width, mobile) : null;
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
   const showProgress = total >= 1200;
@@ -54,6 +40,8 @@ function run(options: SimOptions): void {
   let riderOffAt = 0;
   let frame = 1;
   for (; frame <= total; frame++) {
+    if (frame % FRAMES_BETWEEN_YIELDS === 0) await new Promise((resolve) => setImmediate(resolve));
+    if (interrupted) break;
     if (replay) {
       maskNames(replay.keys[frame - 1], KEY_NAMES, keys);
       maskNames(replay.buttons[frame - 1], BUTTON_KINDS, buttons);
@@ -82,7 +70,11 @@ function run(options: SimOptions): void {
     if (options.stopAtFinish && finishedAt && frame >= finishedAt + 60) break;
   }
   if (showProgress && frame <= total) progress(host.frames, host.frames);
-  if (recorder && options.record) writeFileSync(options.record, `${encodeReplay(recorder.timeline())}\n`);
+  if (interrupted) {
+    saveInterrupted(recorder, recordFile, host.frames);
+    process.exit(130);
+  }
+  if (recorder && recordFile) recordFile.commit(`${encodeReplay(recorder.timeline())}\n`);
   const time = replay ? timelineTime(replay, host.frames) : host.frames / 60;
   const state = snapshot(host.game, host.frames, time, host.device);
   if (options.json) {
@@ -111,16 +103,36 @@ function run(options: SimOptions): void {
   if (options.record) console.log(`input timeline written to ${options.record}`);
 }
 
+/** After Ctrl-C: the frames recorded so far are saved, and the line says so. */
+function saveInterrupted(recorder: TimelineRecorder | null, file: RecordFile | null, frames: number): void {
+  if (!recorder || !file) {
+    process.stderr.write(`sim: interrupted after ${frames} frames\n`);
+    return;
+  }
+  if (recorder.frames === 0) {
+    file.drop();
+    process.stderr.write("sim: interrupted before the first frame; nothing was recorded\n");
+    return;
+  }
+  file.commit(`${encodeReplay(recorder.timeline())}\n`);
+  process.stderr.write(
+    `sim: interrupted after ${frames} frames; the ${recorder.frames} frames recorded are in ${file.path}\n`,
+  );
+}
+
+const options = readCommandLine("sim", SIM_OPTIONS, () => parseSimOptions(process.argv.slice(2)));
+// Listening before the record file is made: a Ctrl-C from here on always ends with the file saved.
+process.once("SIGINT", () => {
+  interrupted = true;
+});
+const recordFile = readCommandLine("sim", SIM_OPTIONS, () =>
+  options.record === undefined ? null : RecordFile.open(options.record),
+);
 try {
-  run(parseSimOptions(process.argv.slice(2)));
+  await run(options, recordFile);
 } catch (error) {
-  if (error instanceof UsageError) {
-    console.error(`sim: ${error.message}\n${USAGE}`);
-    process.exit(2);
-  }
-  if (error instanceof ReplayError) {
-    console.error(`sim: bad replay: ${error.message}`);
-    process.exit(2);
-  }
+  recordFile?.drop();
+  if (error instanceof ReplayError) exitWith("sim", `bad replay: ${error.message}`);
+  if (error instanceof UsageError) exitWith("sim", error.message);
   throw error;
 }

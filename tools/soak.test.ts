@@ -7,7 +7,8 @@ import { asJointId } from "../src/model/joint-id.ts";
 import { parseReplay } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom as random } from "../src/testing/seeded-random.ts";
-import { parseFrameMs, soak } from "./soak.ts";
+import { UsageError } from "./options.ts";
+import { parseSoakOptions, soak } from "./soak.ts";
 
 const dir = () => mkdtempSync(join(tmpdir(), "soak-"));
 
@@ -57,6 +58,13 @@ describe("soak", () => {
     expect(host.scene.physics.anchorGap(asJointId(Number(id))).toFixed(1)).toBe(gap);
   });
 
+  const frameMs = (text: string) => {
+    try {
+      return parseSoakOptions(["--frame-ms", text]).frameMs;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
   it.each([
     ["16-100", { min: 16, max: 100 }],
     ["25", { min: 25, max: 25 }],
@@ -66,10 +74,31 @@ describe("soak", () => {
     ["16-101", /1 <= A <= B <= 100/],
     ["16.5-20", /got "16.5-20"/],
     ["-", /got "-"/],
-    [undefined, /got ""/],
+    ["", /got ""/],
   ])("reads --frame-ms %s", (text, expected) => {
-    const range = parseFrameMs(text);
+    const range = frameMs(text);
     if (expected instanceof RegExp) expect(range).toMatch(expected);
     else expect(range).toEqual(expected);
+  });
+
+  it.each([
+    [["--frames", "0x10"], /--frames must be a whole number from 1 to 10000000, got "0x10"/],
+    [["--frames", "1e2"], /got "1e2"/],
+    [["--frames", " 10"], /got " 10"/],
+    [["--frames", "10", "--frames", "20"], /--frames is given more than once/],
+    [["--seed", "4294967296"], /--seed must be a whole number from 0 to 4294967295, got "4294967296"/],
+    [["--seed", "-1"], /--seed must be a whole number/],
+    [["--restart-every", "0"], /--restart-every must be a whole number from 1/],
+    [["--frames"], /--frames needs a value/],
+    [["--bench"], /unknown option "--bench"/],
+  ])("refuses %j as the other commands do", (args, message) => {
+    expect(() => parseSoakOptions(args)).toThrow(UsageError);
+    expect(() => parseSoakOptions(args)).toThrow(message);
+  });
+
+  it("reads a seed at both ends of its range, and falls back to the clock", () => {
+    expect(parseSoakOptions(["--seed", "0"]).seed).toBe(0);
+    expect(parseSoakOptions(["--seed", "4294967295"]).seed).toBe(2 ** 32 - 1);
+    expect(parseSoakOptions([], 1234)).toEqual({ frames: 100_000, seed: 1234, restartEvery: 100 });
   });
 });

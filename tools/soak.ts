@@ -1,12 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
+import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
 export const MAX_ANCHOR_GAP = 40;
@@ -33,10 +35,7 @@ export interface SoakOptions {
 }
 
 /** Shortest and longest frame, in whole milliseconds, both included. */
-export interface FrameMsRange {
-  min: number;
-  max: number;
-}
+export type FrameMsRange = Range;
 
 export interface SoakResult {
   frames: number;
@@ -133,48 +132,43 @@ export function soak(options: SoakOptions): SoakResult {
   return { frames: options.frames, restarts, failedAt: 0, failure: "", worstGap: checker.worstGap };
 }
 
-function option(args: string[], flag: string, fallback: number): number {
-  const i = args.indexOf(flag);
-  if (i < 0) return fallback;
-  const value = Number(args[i + 1]);
-  if (!Number.isInteger(value) || value < 1) {
-    console.error(`soak: ${flag} needs a whole number of at least 1, got "${args[i + 1] ?? ""}"`);
-    process.exit(2);
-  }
-  return value;
+const frames = numberOption("--frames", "N", FRAME_RANGE, "frames to ride (default 100000)");
+const seed = numberOption(
+  "--seed",
+  "S",
+  SEED_RANGE,
+  `the random seed, ${SEED_RANGE.min} to ${SEED_RANGE.max} (default: the clock)`,
+);
+const restartEvery = numberOption("--restart-every", "M", FRAME_RANGE, "mean frames between restarts (default 100)");
+const frameMs = rangeOption(
+  "--frame-ms",
+  { min: 1, max: MAX_FRAME_MS },
+  "milliseconds",
+  "each frame's length drawn from A..B ms (default: 1/60 s)",
+);
+export const SOAK_OPTIONS = [frames, seed, restartEvery, frameMs];
+
+export interface SoakCommand {
+  frames: number;
+  seed: number;
+  restartEvery: number;
+  frameMs?: FrameMsRange;
 }
 
-/** Reads `A-B` (or a single `A`): frame lengths in whole milliseconds, 1 <= A <= B <= 100. */
-export function parseFrameMs(text: string | undefined): FrameMsRange | string {
-  const match = text === undefined ? null : /^(\d+)(?:-(\d+))?$/.exec(text);
-  const min = match ? Number(match[1]) : Number.NaN;
-  const max = match ? Number(match[2] ?? match[1]) : Number.NaN;
-  if (!(min >= 1 && max >= min && max <= MAX_FRAME_MS)) {
-    return `--frame-ms needs A-B, whole milliseconds with 1 <= A <= B <= ${MAX_FRAME_MS}, got "${text ?? ""}"`;
-  }
-  return { min, max };
+export function parseSoakOptions(args: readonly string[], clock = Date.now()): SoakCommand {
+  const given = parseOptions(args, SOAK_OPTIONS);
+  return {
+    frames: given.one(frames, 100_000),
+    seed: given.one(seed, clock % 1_000_000_007),
+    restartEvery: given.one(restartEvery, 100),
+    frameMs: given.one(frameMs),
+  };
 }
-
-const USAGE = "usage: npm run soak -- [--frames N] [--seed S] [--restart-every M] [--frame-ms A-B]";
-const FLAGS = new Set(["--frames", "--seed", "--restart-every", "--frame-ms"]);
 
 function main(): void {
-  const args = process.argv.slice(2);
-  for (let i = 0; i < args.length; i += 2) {
-    if (!FLAGS.has(args[i])) {
-      console.error(`soak: unknown option "${args[i]}"\n${USAGE}`);
-      process.exit(2);
-    }
-  }
-  const frames = option(args, "--frames", 100_000);
-  const seed = option(args, "--seed", Date.now() % 1_000_000_007);
-  const restartEvery = option(args, "--restart-every", 100);
-  const at = args.indexOf("--frame-ms");
-  const frameMs = at < 0 ? undefined : parseFrameMs(args[at + 1]);
-  if (typeof frameMs === "string") {
-    console.error(`soak: ${frameMs}`);
-    process.exit(2);
-  }
+  const { frames, seed, restartEvery, frameMs } = readCommandLine("soak", SOAK_OPTIONS, () =>
+    parseSoakOptions(process.argv.slice(2)),
+  );
   const gc = (globalThis as { gc?: () => void }).gc;
   const heap = () => {
     gc?.();

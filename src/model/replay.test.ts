@@ -79,9 +79,53 @@ describe("input timelines", () => {
     ["a frame of 101 ms", withField({ frameMs: [[101, 3]] }), /frameMs run 0: .* from 1 to 100/],
     ["a part millisecond", withField({ frameMs: [[16.5, 3]] }), /frameMs run 0: .* whole number of milliseconds/],
     ["truncated frame lengths", withField({ frameMs: [[20, 2]] }), /frameMs runs cover 2 frames, but the replay has 3/],
+    ["no frames", withField({ frames: 0, keys: [] }), /"frames" must be a whole number from 1 to 10000000, got 0/],
+    ["a trillion frames", withField({ frames: 1e12, keys: [[1, 1e12]] }), /"frames" .* got 1000000000000/],
+    [
+      "counts past the frames",
+      withField({ keys: [[1, 1e12]] }),
+      /cover more than the 3 frames .* ends at 1000000000000/,
+    ],
+    ["a huge width", withField({ width: 1e308 }), /"width" must be a whole number from 200 to 4000, got 1e\+308/],
+    ["a tiny width", withField({ width: 1 }), /"width" .* got 1$/],
+    ["a mask past 32 bits", withField({ keys: [[2 ** 32 + 1, 3]] }), /unknown input bits in mask 4294967297/],
+    ["a button mask past its bits", withField({ buttons: [[64, 3]] }), /buttons run 0: unknown input bits/],
+    [
+      "a mask as text",
+      withField({ keys: [["1", 3]] }),
+      /keys run 0: mask must be a whole number from 0 to 63, got "1"/,
+    ],
+    [
+      "a count as text",
+      withField({ keys: [[1, "3"]] }),
+      /keys run 0: count must be at least 1, a whole number, got "3"/,
+    ],
+    [
+      "a deep version",
+      withField({ version: "deep" }).replace('"deep"', `${"[".repeat(100_000)}${"]".repeat(100_000)}`),
+      /version a list of 1;/,
+    ],
+    ["a long field name", withField({ ["x".repeat(5000)]: 1 }), /unknown field "x{24}…"$/],
+    ["a text past the cap", " ".repeat(32 * 2 ** 20 + 1), /longer than 33554432 bytes/],
   ])("reject %s with a message naming it", (_name, text, message) => {
     expect(() => parseReplay(text)).toThrow(ReplayError);
     expect(() => parseReplay(text)).toThrow(message);
+  });
+
+  it("read a file that starts with a byte-order mark", () => {
+    expect(parseReplay(`\uFEFF${withField({})}`).frames).toBe(3);
+  });
+
+  it("refuse bad text with one line, under the class's own name", () => {
+    const error = (() => {
+      try {
+        parseReplay('{"version":1,\n\n"frames":');
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(error?.name).toBe("ReplayError");
+    expect(error?.message).not.toMatch(/\n/);
   });
 
   it("keep each frame's length when one is given, and only then", () => {

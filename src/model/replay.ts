@@ -1,3 +1,4 @@
+import { FRAME_RANGE, inRange, MAX_REPLAY_BYTES, type Range, WIDTH_RANGE } from "../data/limits.ts";
 import { gameSettings } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 
@@ -11,10 +12,10 @@ import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/
  * and `BUTTON_KINDS`; each
  * list's counts add up to `frames`. `buttons` may be left out when no on-screen button was pressed.
  * `frameMs`, run-length encoded the same way as `[milliseconds, count]`, gives every frame's length
- * in whole milliseconds from 1 to 100; without it every frame is exactly 1/60 s.
+ * in whole milliseconds from 1 to 100; without it every frame is exactly 1/60 s. `frames` and
+ * `width` keep to the ranges in `src/data/limits.ts`, and a file to `MAX_REPLAY_BYTES`.
  */
 export const REPLAY_VERSION = 1;
-const ALL_BITS = (1 << KEY_NAMES.length) - 1;
 const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons", "frameMs"]);
 /** Longest frame a timeline may give, in milliseconds: the game never advances more in one frame. */
 export const MAX_FRAME_MS = 100;
@@ -30,8 +31,10 @@ export interface Timeline {
   frameMs?: Uint8Array;
 }
 
-/** A replay file that cannot be played: the message says what is wrong. */
-export class ReplayError extends Error {}
+/** A replay file that cannot be played: the message says what is wrong, in one line. */
+export class ReplayError extends Error {
+  override name = "ReplayError";
+}
 
 export function keyMask(keys: Iterable<KeyName>): number {
   let mask = 0;
@@ -125,79 +128,132 @@ export function encodeReplay(timeline: Timeline): string {
   return JSON.stringify(file);
 }
 
+/** A short, one-line picture of a value from a file, for messages: never the whole of a long or deep one. */
+export function describeValue(value: unknown): string {
+  if (typeof value === "string") {
+    const short = value.length > 24 ? `${value.slice(0, 24)}…` : value;
+    return JSON.stringify(short);
+  }
+  if (typeof value === "number" || typeof value === "boolean" || value === null) return String(value);
+  if (value === undefined) return "undefined";
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  return "an object";
+}
+
 /** Why a run's value cannot stand, or "" when it can. */
-type RunCheck = (value: number, run: number) => string;
+type RunCheck = (value: unknown, run: number) => string;
 
 const maskCheck =
   (field: string, order: readonly string[]): RunCheck =>
   (mask, i) => {
-    if (!Number.isInteger(mask) || mask < 0) return `${field} run ${i}: mask must be a whole number`;
-    if ((mask & ~ALL_BITS) !== 0) {
-      return `${field} run ${i}: unknown input bits in mask ${mask} (the inputs are ${order.join(", ")})`;
+    const all = 2 ** order.length - 1;
+    if (typeof mask !== "number" || !Number.isInteger(mask) || mask < 0) {
+      return `${field} run ${i}: mask must be a whole number from 0 to ${all}, got ${describeValue(mask)}`;
+    }
+    if (mask > all) {
+      return `${field} run ${i}: unknown input bits in mask ${mask} (the inputs are ${order.join(", ")}, masks 0 to ${all})`;
     }
     return "";
   };
 
 const frameMsCheck: RunCheck = (ms, i) =>
-  Number.isInteger(ms) && ms >= 1 && ms <= MAX_FRAME_MS
+  typeof ms === "number" && Number.isInteger(ms) && ms >= 1 && ms <= MAX_FRAME_MS
     ? ""
-    : `frameMs run ${i}: a frame's length must be a whole number of milliseconds from 1 to ${MAX_FRAME_MS}`;
+    : `frameMs run ${i}: a frame's length must be a whole number of milliseconds from 1 to ${MAX_FRAME_MS}, got ${describeValue(ms)}`;
 
+/**
+ * Unpacks a list of [value, count] runs into one value per frame. Every run is checked and the counts
+ * summed against `frames` first, so a file that claims more than it holds allocates nothing.
+ */
 function expand(field: string, value: unknown, frames: number, check: RunCheck, unit = "mask"): Uint8Array {
   if (!Array.isArray(value)) throw new ReplayError(`"${field}" must be a list of [${unit}, count] runs`);
-  const masks = new Uint8Array(frames);
   let at = 0;
-  value.forEach((run, i) => {
+  for (let i = 0; i < value.length; i++) {
+    const run: unknown = value[i];
     if (!Array.isArray(run) || run.length !== 2) throw new ReplayError(`${field} run ${i} must be [${unit}, count]`);
-    const [mask, count] = run;
+    const [mask, count] = run as unknown[];
     const wrong = check(mask, i);
     if (wrong) throw new ReplayError(wrong);
-    if (!Number.isInteger(count) || count < 1) throw new ReplayError(`${field} run ${i}: count must be at least 1`);
+    if (typeof count !== "number" || !Number.isInteger(count) || count < 1) {
+      throw new ReplayError(`${field} run ${i}: count must be at least 1, a whole number, got ${describeValue(count)}`);
+    }
     if (at + count > frames) {
       throw new ReplayError(
         `${field} runs cover more than the ${frames} frames of the replay (run ${i} ends at ${at + count})`,
       );
     }
+    at += count;
+  }
+  if (at !== frames) throw new ReplayError(`${field} runs cover ${at} frames, but the replay has ${frames}: truncated`);
+  const masks = new Uint8Array(frames);
+  at = 0;
+  for (const [mask, count] of value as [number, number][]) {
     masks.fill(mask, at, at + count);
     at += count;
-  });
-  if (at !== frames) throw new ReplayError(`${field} runs cover ${at} frames, but the replay has ${frames}: truncated`);
+  }
   return masks;
 }
 
-/** Reads replay JSON; throws a ReplayError naming the first thing that is wrong. */
+/** A whole number within a range, or a ReplayError naming the field. */
+function wholeIn(file: Record<string, unknown>, field: string, range: Range): number {
+  const value = file[field];
+  if (typeof value !== "number" || !inRange(value, range)) {
+    throw new ReplayError(
+      `"${field}" must be a whole number from ${range.min} to ${range.max}, got ${describeValue(value)}`,
+    );
+  }
+  return value;
+}
+
+/** V8 quotes a piece of the text in its message: kept to one short line. */
+function jsonMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const line = message.replace(/\s+/g, " ");
+  return line.length > 120 ? `${line.slice(0, 120)}…` : line;
+}
+
+/**
+ * Reads replay JSON; throws a ReplayError naming the first thing that is wrong. A leading byte-order
+ * mark is skipped; a text longer than the file cap is refused before it is parsed.
+ */
 export function parseReplay(text: string): Timeline {
+  if (typeof text !== "string") throw new ReplayError(`a replay is text, got ${describeValue(text)}`);
+  if (text.length > MAX_REPLAY_BYTES) {
+    throw new ReplayError(`longer than ${MAX_REPLAY_BYTES} bytes, the most a replay may be`);
+  }
   let data: unknown;
   try {
-    data = JSON.parse(text);
+    data = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (error) {
-    throw new ReplayError(`not valid JSON (${(error as Error).message})`);
+    throw new ReplayError(`not valid JSON (${jsonMessage(error)})`);
   }
   if (typeof data !== "object" || data === null || Array.isArray(data)) throw new ReplayError("not a replay object");
   const file = data as Record<string, unknown>;
-  for (const name of Object.keys(file)) if (!FIELDS.has(name)) throw new ReplayError(`unknown field "${name}"`);
+  for (const name of Object.keys(file)) {
+    if (!FIELDS.has(name)) throw new ReplayError(`unknown field ${describeValue(name)}`);
+  }
   if (file.version !== REPLAY_VERSION) {
     throw new ReplayError(
-      `unsupported version ${JSON.stringify(file.version)}; this game reads version ${REPLAY_VERSION}`,
+      `unsupported version ${describeValue(file.version)}; this game reads version ${REPLAY_VERSION}`,
     );
   }
-  const { frames, width, mobile } = file;
-  if (!Number.isInteger(frames) || (frames as number) < 0) throw new ReplayError(`"frames" must be a whole number`);
-  if (!Number.isInteger(width) || (width as number) < 1)
-    throw new ReplayError(`"width" must be a whole number of at least 1`);
+  const frames = wholeIn(file, "frames", FRAME_RANGE);
+  const width = wholeIn(file, "width", WIDTH_RANGE);
+  const { mobile } = file;
   if (typeof mobile !== "boolean") throw new ReplayError(`"mobile" must be true or false`);
   if (file.keys === undefined) throw new ReplayError(`missing "keys"`);
-  const n = frames as number;
   const timeline: Timeline = {
-    width: width as number,
+    width,
     mobile,
-    frames: n,
-    keys: expand("keys", file.keys, n, maskCheck("keys", KEY_NAMES)),
+    frames,
+    keys: expand("keys", file.keys, frames, maskCheck("keys", KEY_NAMES)),
     buttons:
       file.buttons === undefined
-        ? new Uint8Array(n)
-        : expand("buttons", file.buttons, n, maskCheck("buttons", BUTTON_KINDS)),
+        ? new Uint8Array(frames)
+        : expand("buttons", file.buttons, frames, maskCheck("buttons", BUTTON_KINDS)),
   };
-  if (file.frameMs !== undefined) timeline.frameMs = expand("frameMs", file.frameMs, n, frameMsCheck, "milliseconds");
+  if (file.frameMs !== undefined) {
+    timeline.frameMs = expand("frameMs", file.frameMs, frames, frameMsCheck, "milliseconds");
+  }
   return timeline;
 }
