@@ -1,8 +1,10 @@
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { MAX_REPLAY_BYTES } from "../src/data/limits.ts";
+import { notCleanRefusal, runCommand } from "./spawn-command.ts";
 
 const sim = (args: string[]) => spawnSync("npx", ["tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
 const dir = mkdtempSync(join(tmpdir(), "replay-"));
@@ -56,5 +58,60 @@ describe("sim command replays", () => {
     const run = sim(["--replay", join(dir, "missing.json")]);
     expect(run.status).toBe(2);
     expect(run.stderr).toContain("cannot read");
+  });
+
+  const header = '{"version":1,"frames":FRAMES,"width":800,"mobile":false,';
+  const file = (name: string, text: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  };
+  it.each([
+    ["/dev/zero", () => "/dev/zero", /is not a regular file/],
+    [
+      "a pipe with no writer",
+      () => {
+        const path = join(dir, "pipe");
+        execFileSync("mkfifo", [path]);
+        return path;
+      },
+      /pipe is not a regular file/,
+    ],
+    ["a folder", () => dir, /is a folder/],
+    [
+      "a file past the cap",
+      () => {
+        const path = file("big.json", "");
+        truncateSync(path, MAX_REPLAY_BYTES + 1);
+        return path;
+      },
+      /is 33554433 bytes; a replay may be at most 33554432/,
+    ],
+    [
+      "a trillion frames",
+      () => file("trillion.json", `${header.replace("FRAMES", "1e12")}"keys":[[1,1e12]]}`),
+      /"frames" must be a whole number from 1 to 10000000, got 1000000000000/,
+    ],
+    [
+      "counts far past the frames",
+      () => file("counts.json", `${header.replace("FRAMES", "10")}"keys":[[1,4],[0,1e15]]}`),
+      /run 1 ends at 1000000000000004/,
+    ],
+    [
+      "a mask past the keys' bits",
+      () => file("mask.json", `${header.replace("FRAMES", "3")}"keys":[[4294967297,3]]}`),
+      /unknown input bits in mask 4294967297/,
+    ],
+  ])("refuses %s in one line with code 2", (_name, make, message) => {
+    const run = runCommand("sim", ["--replay", make()], 20_000);
+    expect(notCleanRefusal(run)).toBe("");
+    expect(run.stderr).toMatch(message);
+  });
+
+  it("reads a file that starts with a byte-order mark", () => {
+    const path = file("bom.json", `\uFEFF${header.replace("FRAMES", "5")}"keys":[[1,5]]}`);
+    const run = runCommand("sim", ["--replay", path, "--json"]);
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout).frames).toBe(5);
   });
 });
