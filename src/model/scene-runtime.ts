@@ -5,6 +5,7 @@ import type { InstanceRow, LayerName, ObjectKindName } from "../data/types.ts";
 import { castRay, hitboxContains, hitboxesOverlap } from "./geometry.ts";
 import { Instance, type MutablePoint } from "./instance.ts";
 import type { DeviceServices, InputState, PhysicsPort } from "./ports.ts";
+import { TriggerRecord } from "./trigger-record.ts";
 import { Variables } from "./variables.ts";
 
 /** A layer's one camera: the centre of its view in layer coordinates, and its zoom. */
@@ -19,9 +20,6 @@ export interface Layer {
   visible: boolean;
   readonly camera: Camera;
 }
-
-/** Most trigger-once conditions one event tree may hold. */
-const TRIGGER_CAPACITY = 64;
 
 /** What a scene is made of besides its description: the view's width, and what runs it. */
 export interface SceneServices {
@@ -58,8 +56,8 @@ export class SceneRuntime {
   restartRequested = false;
   private readonly byKind = new Map<ObjectKindName, Instance[]>();
   private readonly timers = new Map<string, number>();
-  private previousTriggers = new Uint8Array(TRIGGER_CAPACITY);
-  private currentTriggers = new Uint8Array(TRIGGER_CAPACITY);
+  /** The trigger-once record; a restart's fresh scene starts a fresh one. */
+  readonly triggers = new TriggerRecord();
 
   constructor(services: SceneServices) {
     const { canvasWidth, input, device, physics, rows = level } = services;
@@ -96,18 +94,14 @@ export class SceneRuntime {
 
   /** Starts a new frame of the trigger-once record. */
   beginFrame(): void {
-    const previous = this.previousTriggers;
-    this.previousTriggers = this.currentTriggers;
-    this.currentTriggers = previous;
-    this.currentTriggers.fill(0);
+    this.triggers.nextFrame();
     for (const inst of this.all) inst.rectCount = 0;
     this.frame++;
   }
 
-  /** Records a trigger-once identity as reached; true unless it was reached in the previous frame. */
-  triggerOnce(id: number): boolean {
-    this.currentTriggers[id] = 1;
-    return this.previousTriggers[id] === 0;
+  /** Records a trigger-once condition as reached; true unless it was reached in the previous frame. */
+  triggerOnce(condition: object): boolean {
+    return this.triggers.reach(condition);
   }
 
   resetTimer(name: string): void {

@@ -124,12 +124,14 @@ export function hitboxesOverlap(first: readonly ObjectKindName[], second: readon
   });
 }
 
-let nextTriggerId = 0;
-
-/** Holds on the first frame of every unbroken run of frames in which it is reached. */
+/**
+ * Holds on the first frame of every unbroken run of frames in which it is reached. Each one made is
+ * its own condition: the scene's record tells them apart by the condition itself, not by a number
+ * counted across the process.
+ */
 export function triggerOnce(): Condition {
-  const id = nextTriggerId++;
-  return { kinds: [], test: (scene) => scene.triggerOnce(id) };
+  const condition: Condition = { kinds: [], test: (scene) => scene.triggerOnce(condition) };
+  return condition;
 }
 
 /**

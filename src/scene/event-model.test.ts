@@ -3,6 +3,7 @@ import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { hostWithOnly as hostFor } from "../testing/fixture.ts";
 import { keyHeld, leftButtonHeld, or, pointerOver, triggerOnce } from "./conditions.ts";
 import type { Condition, Picks } from "./event-model.ts";
+import { createFrameFunction, frameFunctionOf } from "./frame.ts";
 
 const flag = (get: () => boolean): Condition => ({ kinds: [], test: () => get() });
 
@@ -59,6 +60,33 @@ describe("trigger-once", () => {
       if (fired > before) firedAt.push(frame);
     });
     expect(firedAt).toEqual([0, 4, 8]);
+  });
+
+  it("keeps every condition apart, however many event trees the process has built", () => {
+    // Many trees made before this one, as a long test run or a page that restarts its game makes them.
+    for (let i = 0; i < 100; i++) createFrameFunction();
+    let on = true;
+    const fired = new Uint32Array(300);
+    const host = hostFor(
+      Array.from({ length: fired.length }, (_, i) => ({
+        conditions: [flag(() => on), triggerOnce()],
+        actions: [() => fired[i]++],
+      })),
+    );
+    let otherFired = 0;
+    const other = frameFunctionOf([{ conditions: [triggerOnce()], actions: [() => otherFired++] }]);
+    host.frame();
+    host.frame();
+    // A second tree on the same scene keeps its own condition.
+    other(host.scene);
+    expect([...new Set(fired)]).toEqual([1]);
+    expect(otherFired).toBe(1);
+    on = false;
+    host.frame();
+    on = true;
+    host.frame();
+    expect([...new Set(fired)]).toEqual([2]);
+    expect(host.scene.triggers.size).toBe(fired.length + 1);
   });
 
   it("starts over after a restart", () => {
