@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
+import { contentPolicyPlugin } from "./content-policy.ts";
 
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.
   base: "./",
+  plugins: [contentPolicyPlugin()],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
-import { encodeReplay, parseReplay } from "../src/model/replay.ts";
+import { encodeReplay, parseReplay, ReplayError } from "../src/model/replay.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
@@ -17,7 +17,7 @@ test("a replay gives the same final state in Chromium as in Node, bit for bit", 
     await waitForScene(game.page);
     await game.page.waitForFunction(() => "runReplay" in (window.game ?? {}));
     const browser = await game.page.evaluate(
-      (text) => JSON.stringify((window.game as unknown as { runReplay(t: string): Snapshot }).runReplay(text)),
+      async (text) => JSON.stringify(await window.game!.runReplay!(text)),
       timeline,
     );
     const state = JSON.parse(browser) as Snapshot;
@@ -27,6 +27,106 @@ test("a replay gives the same final state in Chromium as in Node, bit for bit", 
     );
     check(hash(browser) === hash(node), `Chromium's final state differs from Node's:\n${browser}\n${node}`);
     check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join("; ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+/** The message parseReplay gives for the text here, as the command prints it after the file's name. */
+function nodeRefusal(text: string): string {
+  try {
+    parseReplay(text);
+  } catch (error) {
+    if (error instanceof ReplayError) return error.message;
+  }
+  throw new Error(`Node accepts ${text.slice(0, 80)}`);
+}
+
+test("runReplay refuses bad text with a ReplayError carrying the command's message", async (ctx) => {
+  const head = '{"version":1,"frames":3,"width":800,"mobile":false,';
+  const bad = [
+    '{"version":1,',
+    `${head}"keys":[[1,2]]}`,
+    `${head}"keys":[[4294967297,3]]}`,
+    '{"version":1,"frames":1000000000000,"width":800,"mobile":false,"keys":[[1,1000000000000]]}',
+    `${head.replace("800", "1e308")}"keys":[[1,3]]}`,
+    "[]",
+  ];
+  const game = await openGame(ctx);
+  try {
+    await waitForScene(game.page);
+    await game.page.waitForFunction(() => "runReplay" in (window.game ?? {}));
+    const answers = await game.page.evaluate(async (texts) => {
+      const out: { name: string; message: string; isError: boolean }[] = [];
+      for (const text of [...texts, 42 as unknown as string]) {
+        try {
+          await window.game!.runReplay!(text);
+          out.push({ name: "none", message: "accepted", isError: false });
+        } catch (error) {
+          const e = error as Error;
+          out.push({ name: e.name, message: e.message, isError: e instanceof Error });
+        }
+      }
+      return out;
+    }, bad);
+    const expected = [...bad.map(nodeRefusal), nodeRefusal(42 as unknown as string)];
+    answers.forEach((answer, i) => {
+      check(answer.isError && answer.name === "ReplayError", `text ${i}: ${JSON.stringify(answer)}`);
+      check(answer.message === expected[i], `text ${i}: "${answer.message}", the command says "${expected[i]}"`);
+    });
+  } finally {
+    await game.close();
+  }
+});
+
+test("runReplay plays 200,000 frames while the page goes on drawing", async (ctx) => {
+  const frames = 200_000;
+  // Pedalling down the course and on against the wall at its end, leaning now and then.
+  const timeline = `{"version":1,"frames":${frames},"width":800,"mobile":false,"keys":[[1,1500],[17,300],[1,${frames - 1800}]]}`;
+  const game = await openGame(ctx);
+  try {
+    await waitForScene(game.page);
+    await game.page.waitForFunction(() => "runReplay" in (window.game ?? {}));
+    const seen = await game.page.evaluate(async (text) => {
+      const gaps: number[] = [];
+      let last = performance.now();
+      let running = true;
+      // Written so that the bundler gives the callback no name of its own, which the page could not resolve.
+      const watcher: { next?: (now: number) => void } = {};
+      watcher.next = (now) => {
+        gaps.push(now - last);
+        last = now;
+        if (running) requestAnimationFrame(watcher.next!);
+      };
+      requestAnimationFrame(watcher.next);
+      // The page's own pace first, for the report.
+      const idleStart = window.game!.frames;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const idleRate = (window.game!.frames - idleStart) / 2;
+      gaps.length = 0;
+      last = performance.now();
+      const framesBefore = window.game!.frames;
+      const start = performance.now();
+      const state = await window.game!.runReplay!(text);
+      running = false;
+      return {
+        ms: performance.now() - start,
+        replayed: state.frames,
+        gameFrames: window.game!.frames - framesBefore,
+        animationFrames: gaps.length,
+        worstGap: Math.max(...gaps),
+        idleRate,
+      };
+    }, timeline);
+    console.log(
+      `    200,000 frames replayed in ${(seen.ms / 1000).toFixed(1)} s; meanwhile ${seen.animationFrames} animation frames ` +
+        `and ${seen.gameFrames} game frames, the longest gap between animation frames ${seen.worstGap.toFixed(0)} ms ` +
+        `(the page ran ${seen.idleRate.toFixed(0)} frames a second before)`,
+    );
+    check(seen.replayed === frames, `the replay ran ${seen.replayed} frames`);
+    // The page drew all along (on the main thread the replay stopped it for its whole length).
+    check(seen.worstGap < 1000, `the page stopped drawing for ${seen.worstGap.toFixed(0)} ms`);
+    check(seen.gameFrames >= seen.ms / 1000, `only ${seen.gameFrames} game frames in ${seen.ms.toFixed(0)} ms`);
   } finally {
     await game.close();
   }

@@ -1,8 +1,7 @@
 import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
 import { startBrowserGame } from "./hosts/browser-host.ts";
 import { KEY_CODES } from "./hosts/dom-input.ts";
-import { replaySnapshot } from "./hosts/replay-player.ts";
-import { parseReplay } from "./model/replay.ts";
+import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 // With ?autopilot in the address the autopilot plays, pressing keys as a player would.
@@ -15,6 +14,7 @@ const frame = demo
   : createFrameFunction();
 
 startBrowserGame(frame).then((api) => {
-  // An input timeline played from a fresh scene at exactly 1/60 s a frame, off screen: its final state.
-  Object.assign(api, { runReplay: (text: string) => replaySnapshot(parseReplay(text), createFrameFunction()) });
+  // A worker of its own for each replay, so that a long one never stops the page from drawing.
+  const startWorker = () => new Worker(new URL("./replay-worker.ts", import.meta.url), { type: "module" });
+  api.runReplay = (text) => runReplayInWorker(text, startWorker);
 });

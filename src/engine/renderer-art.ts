@@ -63,6 +63,9 @@ export async function loadArt(onProgress: (fraction: number) => void): Promise<A
   };
   onProgress(0);
   const textures = new Map<PictureName, Texture>();
+  // Pictures are decoded on the page, not in the loader's workers: those are made from blob: URLs,
+  // which the page's content policy does not allow.
+  Assets.setPreferences({ preferWorkers: false });
   await Promise.all([
     ...pictures.map(async ([name, url]) => {
       try {

@@ -9,6 +9,8 @@ import {
   Texture,
   TilingSprite,
 } from "pixi.js";
+// The page's content policy forbids eval: the renderer builds its uniform uploads without it.
+import "pixi.js/unsafe-eval";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
 import { hitboxCorners } from "../model/geometry.ts";

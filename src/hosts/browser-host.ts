@@ -26,6 +26,12 @@ export interface BrowserGameApi {
   clearFrameTimes(): void;
   /** performance.now() when the first frame was on the screen, or null before. */
   readonly firstFrameAt: number | null;
+  /**
+   * Plays an input timeline's text from a fresh scene, off screen and off the main thread, and
+   * resolves to its final state; bad text rejects with an error named "ReplayError". Set by the page
+   * once the game runs.
+   */
+  runReplay?: (text: string) => Promise<Snapshot>;
 }
 
 declare global {

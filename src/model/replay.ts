@@ -132,7 +132,10 @@ export function encodeReplay(timeline: Timeline): string {
 export function describeValue(value: unknown): string {
   if (typeof value === "string") {
     const short = value.length > 24 ? `${value.slice(0, 24)}…` : value;
-    return JSON.stringify(short);
+    // JSON escapes every line break but these two.
+    return JSON.stringify(short)
+      .replace(/\u2028/g, "\\u2028")
+      .replace(/\u2029/g, "\\u2029");
   }
   if (typeof value === "number" || typeof value === "boolean" || value === null) return String(value);
   if (value === undefined) return "undefined";
@@ -205,11 +208,15 @@ function wholeIn(file: Record<string, unknown>, field: string, range: Range): nu
   return value;
 }
 
-/** V8 quotes a piece of the text in its message: kept to one short line. */
+/**
+ * Where the JSON went wrong, in words that do not depend on the engine: browsers and Node word their
+ * messages differently, and quote a piece of the text that may hold line breaks.
+ */
 function jsonMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
-  const line = message.replace(/\s+/g, " ");
-  return line.length > 120 ? `${line.slice(0, 120)}…` : line;
+  const at = /position (\d+)/.exec(message);
+  if (at) return `not valid JSON (at character ${at[1]})`;
+  return /end of (JSON )?input/i.test(message) ? "not valid JSON (it ends too soon)" : "not valid JSON";
 }
 
 /**
@@ -225,7 +232,7 @@ export function parseReplay(text: string): Timeline {
   try {
     data = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (error) {
-    throw new ReplayError(`not valid JSON (${jsonMessage(error)})`);
+    throw new ReplayError(jsonMessage(error));
   }
   if (typeof data !== "object" || data === null || Array.isArray(data)) throw new ReplayError("not a replay object");
   const file = data as Record<string, unknown>;

@@ -1,0 +1,23 @@
+/**
+ * The page's replay worker: reads a replay's text and plays it on a fresh headless game, off the
+ * page's main thread, so that a long timeline never stops the page from drawing.
+ */
+
+import type { ReplayAnswer } from "./hosts/replay-in-worker.ts";
+import { replaySnapshot } from "./hosts/replay-player.ts";
+import { parseReplay, ReplayError } from "./model/replay.ts";
+import { createFrameFunction } from "./scene/frame.ts";
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<string>) => void) | null;
+  postMessage(answer: ReplayAnswer): void;
+};
+
+scope.onmessage = (event) => {
+  try {
+    scope.postMessage({ snapshot: replaySnapshot(parseReplay(event.data), createFrameFunction()) });
+  } catch (error) {
+    if (error instanceof ReplayError) scope.postMessage({ refused: error.message });
+    else scope.postMessage({ failed: error instanceof Error ? error.message : String(error) });
+  }
+};

@@ -1,0 +1,255 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { FRAME_RANGE, inRange, WIDTH_RANGE } from "../src/data/limits.ts";
+import { BUTTON_KINDS, KEY_NAMES } from "../src/data/types.ts";
+import {
+  encodeReplay,
+  MAX_FRAME_MS,
+  parseReplay,
+  ReplayError,
+  type Timeline,
+  TimelineRecorder,
+} from "../src/model/replay.ts";
+import { seededRandom } from "../src/testing/seeded-random.ts";
+import { UsageError } from "./options.ts";
+import { parseSimOptions, type SimOptions } from "./sim-options.ts";
+import { parseSoakOptions } from "./soak.ts";
+import { notCleanRefusal, runCommand } from "./spawn-command.ts";
+
+/**
+ * Mutated replays and option lists, drawn from a fixed seed: each one is either read into something
+ * sound or refused with a one-line message of the parser's own error class; nothing else may come
+ * out (a RangeError, a TypeError, a stack overflow, a message over several lines).
+ */
+
+const random = seededRandom(20261223);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+const between = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
+
+/** A short recorded ride on a phone: keys, buttons and frame lengths that change. */
+function recordedReplay(): string {
+  const recorder = new TimelineRecorder(1000, true);
+  for (let f = 0; f < 300; f++) {
+    const keys = f % 50 < 30 ? (["Up"] as const) : f % 7 === 0 ? (["Up", "Right"] as const) : [];
+    recorder.record(keys, f > 200 && f < 230 ? ["Brake"] : [], f % 90 < 45 ? 16 : 33);
+  }
+  return encodeReplay(recorder.timeline());
+}
+
+const HOSTILE_VALUES = [
+  "1e12",
+  "-1",
+  "-0",
+  "0",
+  "1.5",
+  "1e308",
+  "4294967297",
+  "9007199254740993",
+  "99999999999999999999",
+  "null",
+  "true",
+  '"7"',
+  "[]",
+  "{}",
+  "[1]",
+  "[[1]]",
+  "[1,2,3]",
+  `${"[".repeat(20_000)}${"]".repeat(20_000)}`,
+  `{"a":${"[".repeat(5000)}0${"]".repeat(5000)}}`,
+  '"\\u2028\\n"',
+];
+
+function mutateReplay(text: string): string {
+  switch (between(0, 6)) {
+    case 0:
+      return text.slice(0, between(0, text.length - 1));
+    case 1: {
+      const at = between(0, text.length - 1);
+      return text.slice(0, at) + String.fromCharCode(text.charCodeAt(at) ^ (1 << between(0, 7))) + text.slice(at + 1);
+    }
+    case 2: {
+      // One number of the file (a field, a mask, a count) swapped for something hostile.
+      const numbers = [...text.matchAll(/\d+/g)];
+      const n = pick(numbers);
+      return text.slice(0, n.index) + pick(HOSTILE_VALUES) + text.slice(n.index + n[0].length);
+    }
+    case 3: {
+      const field = pick(["version", "frames", "width", "mobile", "keys", "buttons", "frameMs", "extra"]);
+      const data = JSON.parse(text) as Record<string, unknown>;
+      const value = pick(HOSTILE_VALUES);
+      return JSON.stringify({ ...data, [field]: "@" }).replace('"@"', value);
+    }
+    case 4: {
+      // A run repeated or dropped, so that the counts no longer add up (or, rarely, still do).
+      const runs = [...text.matchAll(/\[\d+,\d+\]/g)];
+      const run = pick(runs);
+      const copy = random() < 0.5 ? `${run[0]},${run[0]}` : "[0,1]";
+      return text.slice(0, run.index) + copy + text.slice(run.index + run[0].length);
+    }
+    case 5:
+      return `\uFEFF${text}`;
+    default:
+      return text.replace(/"frames":\d+/, `"frames":${pick(["1000000000000", "0", "299", "301", "10000001"])}`);
+  }
+}
+
+/** Why a timeline the parser accepted cannot be played, or "". */
+function unsound(t: Timeline): string {
+  if (!inRange(t.frames, FRAME_RANGE) || !inRange(t.width, WIDTH_RANGE)) return `frames ${t.frames}, width ${t.width}`;
+  if (t.keys.length !== t.frames || t.buttons.length !== t.frames) return "lists of the wrong length";
+  if (t.keys.some((m) => m >= 2 ** KEY_NAMES.length) || t.buttons.some((m) => m >= 2 ** BUTTON_KINDS.length)) {
+    return "a mask past its bits";
+  }
+  if (t.frameMs && (t.frameMs.length !== t.frames || t.frameMs.some((ms) => ms < 1 || ms > MAX_FRAME_MS))) {
+    return "a frame length out of range";
+  }
+  return "";
+}
+
+/** A refusal must be the parser's own error, on one short line. */
+function badRefusal(error: unknown, kind: typeof ReplayError | typeof UsageError): string {
+  if (!(error instanceof kind)) return `not a ${kind.name}: ${String(error)}`;
+  if (/[\n\r\u2028\u2029]/.test(error.message)) return `a message over several lines: ${error.message}`;
+  if (error.message.length > 300) return `a message of ${error.message.length} characters`;
+  return "";
+}
+
+const SIM_ARGS = [
+  ["--frames", "120", "--hold", "Up@1-100", "--json"],
+  ["--mobile", "--width", "1000", "--touch", "Forward@1-60", "--frames", "90"],
+  ["--autopilot", "--frames", "200", "--record", "out.json"],
+  ["--replay", "ride.json", "--json"],
+];
+const HOSTILE_ARGS = [
+  ...HOSTILE_VALUES.slice(0, 10),
+  "",
+  " 10",
+  "0x10",
+  "1e2",
+  "+5",
+  "١٢",
+  "--frames",
+  "--hold",
+  "--touch",
+  "--replay",
+  "--mobile",
+  "--width",
+  "--frames=5",
+  "Up@1-5",
+  "Up@5-1",
+  "Jump@1-5",
+  "Forward@0-10",
+  "Up@1-99999999999",
+  "-",
+  "\u0000\n",
+];
+
+function mutateArgs(args: readonly string[]): string[] {
+  const out = [...args];
+  for (let n = between(1, 3); n > 0; n--) {
+    const at = between(0, out.length);
+    switch (between(0, 3)) {
+      case 0:
+        out.splice(at, 1);
+        break;
+      case 1:
+        out.splice(at, 0, pick(HOSTILE_ARGS));
+        break;
+      case 2:
+        out[Math.min(at, out.length - 1)] = pick(HOSTILE_ARGS);
+        break;
+      default:
+        out.push(...out.slice(0, 2));
+    }
+  }
+  return out;
+}
+
+function unsoundSim(o: SimOptions): string {
+  if (!inRange(o.frames, FRAME_RANGE) || !inRange(o.width, WIDTH_RANGE)) return `frames ${o.frames}, width ${o.width}`;
+  for (const h of [...o.holds, ...o.touches]) if (!(h.first >= 1 && h.last >= h.first)) return "a hold out of range";
+  if (o.replay !== undefined && (o.holds.length || o.touches.length || o.autopilot || o.mobile))
+    return "a replay mixed";
+  if (o.touches.length && !o.mobile) return "a touch without --mobile";
+  if (o.record === "" || o.replay === "") return "an empty path";
+  return "";
+}
+
+describe("hostile input, fuzzed from a fixed seed", () => {
+  const base = recordedReplay();
+  const replays = Array.from({ length: 400 }, () => mutateReplay(base));
+  const simArgs = Array.from({ length: 300 }, () => mutateArgs(pick(SIM_ARGS)));
+  const soakArgs = Array.from({ length: 100 }, () =>
+    mutateArgs(["--frames", "100", "--seed", "7", "--restart-every", "50", "--frame-ms", "16-33"]),
+  );
+
+  it("reads every mutated replay into a sound timeline or refuses it in one line", () => {
+    let accepted = 0;
+    for (const text of replays) {
+      try {
+        const wrong = unsound(parseReplay(text));
+        expect(wrong, text.slice(0, 200)).toBe("");
+        accepted++;
+      } catch (error) {
+        expect(badRefusal(error, ReplayError), text.slice(0, 200)).toBe("");
+      }
+    }
+    // Both outcomes are exercised.
+    expect(accepted).toBeGreaterThan(10);
+    expect(accepted).toBeLessThan(replays.length - 100);
+  });
+
+  it("reads every mutated option list into sound options or refuses it in one line", () => {
+    let accepted = 0;
+    for (const args of simArgs) {
+      try {
+        expect(unsoundSim(parseSimOptions(args)), JSON.stringify(args)).toBe("");
+        accepted++;
+      } catch (error) {
+        expect(badRefusal(error, UsageError), JSON.stringify(args)).toBe("");
+      }
+    }
+    for (const args of soakArgs) {
+      try {
+        const o = parseSoakOptions(args);
+        expect(inRange(o.frames, FRAME_RANGE) && o.seed >= 0 && o.seed < 2 ** 32, JSON.stringify(args)).toBe(true);
+      } catch (error) {
+        expect(badRefusal(error, UsageError), JSON.stringify(args)).toBe("");
+      }
+    }
+    expect(accepted).toBeGreaterThan(10);
+  });
+
+  it("ends a handful of them, run as commands, in a sound run or a one-line refusal with code 2", () => {
+    const dir = mkdtempSync(join(tmpdir(), "fuzz-"));
+    const short = (t: string) => {
+      try {
+        return parseReplay(t).frames <= 1000;
+      } catch {
+        return false;
+      }
+    };
+    const chosen = [...replays.filter((t) => !short(t)).slice(0, 3), ...replays.filter(short).slice(0, 2)];
+    const runs = chosen.map((text, i) => {
+      const file = join(dir, `mutated-${i}.json`);
+      writeFileSync(file, text);
+      return ["--replay", file, "--json"];
+    });
+    const refusedArgs = simArgs.filter((args) => {
+      try {
+        parseSimOptions(args);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    runs.push(...refusedArgs.slice(0, 3));
+    for (const args of runs) {
+      const run = runCommand("sim", args, 30_000);
+      if (run.status === 0) expect(JSON.parse(run.stdout).frames, args.join(" ")).toBeGreaterThan(0);
+      else expect(notCleanRefusal(run), args.join(" ")).toBe("");
+    }
+  });
+});
