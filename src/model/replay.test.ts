@@ -106,6 +106,7 @@ describe("input timelines", () => {
       /version a list of 1;/,
     ],
     ["a long field name", withField({ ["x".repeat(5000)]: 1 }), /unknown field "x{24}…"$/],
+    ["a line break in a value", withField({ keys: [["\u2028\n", 3]] }), /got "\\u2028\\n"$/],
     ["a text past the cap", " ".repeat(32 * 2 ** 20 + 1), /longer than 33554432 bytes/],
   ])("reject %s with a message naming it", (_name, text, message) => {
     expect(() => parseReplay(text)).toThrow(ReplayError);
