@@ -7,6 +7,8 @@ import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer, frameTime } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
+import { GamepadInput } from "./gamepad-input.ts";
+import { withKeySources } from "./merged-input.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
@@ -96,7 +98,15 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
   );
 
   const input = new DomInput(canvas, width, height);
-  const game = new Game({ frameFunction, canvasWidth: width, input, device, createPhysics: createPlanckWorld });
+  const pads = new GamepadInput();
+  pads.listenToPage();
+  const game = new Game({
+    frameFunction,
+    canvasWidth: width,
+    input: withKeySources(input, [pads]),
+    device,
+    createPhysics: createPlanckWorld,
+  });
   const pacer = new FramePacer();
   const timings = new Float64Array(TIMING_CAPACITY);
   let timingCount = 0;
@@ -133,6 +143,7 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
     if (elapsed < 0) return;
     const dt = frameTime(elapsed);
     const start = performance.now();
+    pads.poll();
     game.frame(dt);
     input.endFrame();
     frames++;

@@ -1,0 +1,193 @@
+import type { Page } from "playwright-core";
+import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+
+/** What a faked pad holds: buttons of the standard layout at a value (1 when only listed), the stick's x. */
+interface FakePad {
+  buttons?: Readonly<Record<number, number>>;
+  stickX?: number;
+}
+
+declare global {
+  interface Window {
+    fakePads?: unknown[];
+  }
+}
+
+/** Opens the game with `navigator.getGamepads` answering from `window.fakePads`. */
+async function openWithPads(ctx: Parameters<typeof openGame>[0]) {
+  const game = await openGame(ctx);
+  // A string, as the test runner's compiler would add helpers to a function that the page lacks.
+  await game.page.context().addInitScript({
+    content: `window.fakePads = [];
+      Object.defineProperty(Navigator.prototype, "getGamepads", { configurable: true, value: () => window.fakePads });`,
+  });
+  await game.page.reload();
+  await waitForScene(game.page);
+  return game;
+}
+
+/** Sets the pads the page sees, slot by slot (null leaves a slot empty); a slot that empties is announced. */
+async function setPads(page: Page, pads: (FakePad | null)[]): Promise<void> {
+  await page.evaluate((list) => {
+    const before = window.fakePads ?? [];
+    window.fakePads = list.map((p, index) =>
+      p === null
+        ? null
+        : {
+            id: `fake pad ${index}`,
+            index,
+            connected: true,
+            mapping: "standard",
+            timestamp: performance.now(),
+            buttons: Array.from({ length: 17 }, (_, i) => {
+              const value = p.buttons?.[i] ?? 0;
+              return { pressed: value > 0.1, touched: value > 0, value };
+            }),
+            axes: [p.stickX ?? 0, 0, 0, 0],
+          },
+    );
+    before.forEach((pad, index) => {
+      if (pad && !window.fakePads?.[index]) window.dispatchEvent(new Event("gamepaddisconnected"));
+    });
+  }, pads);
+}
+
+async function restartWith(page: Page, button: number): Promise<void> {
+  const before = (await snapshot(page)).restarts;
+  await setPads(page, [{ buttons: { [button]: 1 } }]);
+  await waitFrames(page, 3);
+  await setPads(page, [{}]);
+  await waitFrames(page, 5);
+  const after = await snapshot(page);
+  check(after.restarts > before, `button ${button} did not restart: restarts ${before} then ${after.restarts}`);
+  check(after.variables.bikeSpeed === 0, `bikeSpeed after the restart ${after.variables.bikeSpeed}`);
+}
+
+test("a pad's right trigger rides past the start gate; Start and Back restart", async (ctx) => {
+  const game = await openWithPads(ctx);
+  const page = game.page;
+  try {
+    await setPads(page, [{ buttons: { 7: 0.8 } }]);
+    await waitFrames(page, 20);
+    const riding = await snapshot(page);
+    check(Number(riding.variables.bikeSpeed) >= 1000, `right trigger: bikeSpeed only ${riding.variables.bikeSpeed}`);
+    await page.waitForFunction(
+      () => {
+        const s = window.game!.snapshot();
+        return s.instances.MainFrame.x > s.instances.Start.x + 300;
+      },
+      null,
+      { timeout: 20_000 },
+    );
+    const past = await snapshot(page);
+    check(past.joints === 21, `the rider came off before the gate: ${past.joints} joints`);
+    await page.screenshot({ path: "out/e2e-gamepad-ride.png" });
+    await restartWith(page, 9);
+    await restartWith(page, 8);
+    // The bottom face button pedals too; the left trigger pedals back.
+    await setPads(page, [{ buttons: { 0: 1 } }]);
+    await waitFrames(page, 15);
+    check(Number((await snapshot(page)).variables.bikeSpeed) >= 800, "the bottom face button does not pedal");
+    await restartWith(page, 9);
+    await setPads(page, [{ buttons: { 6: 1 } }]);
+    await waitFrames(page, 4);
+    check(Number((await snapshot(page)).variables.bikeSpeed) < 0, "the left trigger does not pedal back");
+    // A trigger barely touched is no press.
+    await restartWith(page, 9);
+    await setPads(page, [{ buttons: { 7: 0.2 } }]);
+    await waitFrames(page, 10);
+    check((await snapshot(page)).variables.bikeSpeed === 0, "a trigger barely touched pedals");
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+test("a pad's stick and d-pad lean back and forward; the right face button brakes", async (ctx) => {
+  const game = await openWithPads(ctx);
+  const page = game.page;
+  try {
+    /** Turn of the frame after a restart with the control held while the bike drops to the ground. */
+    const lean = async (pad: FakePad) => {
+      const before = (await snapshot(page)).restarts;
+      await setPads(page, [{ ...pad, buttons: { ...pad.buttons, 9: 1 } }]);
+      await page.waitForFunction((n) => window.game!.snapshot().restarts > n, before, { timeout: 20_000 });
+      await setPads(page, [pad]);
+      await waitFrames(page, 20);
+      const angle = (await snapshot(page)).instances.MainFrame.angle;
+      await setPads(page, [{}]);
+      return angle;
+    };
+    const untouched = await lean({});
+    const back = [await lean({ stickX: -0.9 }), await lean({ buttons: { 14: 1 } })].map((a) => a - untouched);
+    const forward = [await lean({ stickX: 0.9 }), await lean({ buttons: { 15: 1 } })].map((a) => a - untouched);
+    const resting = (await lean({ stickX: 0.3 })) - untouched;
+    const degrees = (list: number[]) => list.map((d) => d.toFixed(1)).join(", ");
+    check(
+      back.every((d) => d < -15),
+      `leaning back turns the frame by ${degrees(back)} degrees`,
+    );
+    check(
+      forward.every((d) => d > 15),
+      `leaning forward turns the frame by ${degrees(forward)} degrees`,
+    );
+    check(Math.abs(resting) < 4, `a stick inside the dead zone turns the frame by ${resting.toFixed(1)} degrees`);
+
+    await restartWith(page, 9);
+    await setPads(page, [{ buttons: { 7: 1 } }]);
+    await waitFrames(page, 15);
+    await setPads(page, [{ buttons: { 7: 1, 1: 1 } }]);
+    await waitFrames(page, 3);
+    check((await snapshot(page)).variables.bikeSpeed === 0, "the right face button does not brake");
+  } finally {
+    await game.close();
+  }
+});
+
+test("two pads act as one; a pad that disconnects mid-press, and focus loss, release what it held", async (ctx) => {
+  const game = await openWithPads(ctx);
+  const page = game.page;
+  const speed = async () => Number((await snapshot(page)).variables.bikeSpeed);
+  /** The drive coasts: the speed falls below 3000 and keeps falling, as with no pedal held. */
+  const coasting = async (what: string) => {
+    await waitFrames(page, 2);
+    const a = await speed();
+    await waitFrames(page, 10);
+    const b = await speed();
+    check(b < a && b < 3000, `${what}: bikeSpeed still driven, ${a} then ${b}`);
+  };
+  try {
+    // Pad 0 pedals, pad 1 holds nothing; then pad 0 goes mid-press.
+    await setPads(page, [{ buttons: { 7: 1 } }, {}]);
+    await waitFrames(page, 40);
+    check((await speed()) >= 2000, `pedalling on pad 0: ${await speed()}`);
+    await setPads(page, [null, {}]);
+    await coasting("pad 0 disconnected with its trigger in");
+
+    // Pad 1 pedals with its face button while pad 0 comes back holding nothing: one pad pedalling is enough.
+    await setPads(page, [{}, { buttons: { 0: 1 } }]);
+    await waitFrames(page, 40);
+    check((await speed()) >= 2000, `pedalling on pad 1 beside an idle pad 0: ${await speed()}`);
+    // With the keyboard too, letting go of the pad leaves the key pedalling.
+    await page.keyboard.down("ArrowUp");
+    await setPads(page, [{}, {}]);
+    await waitFrames(page, 20);
+    check((await speed()) >= 2500, `the Up key with the pads let go: ${await speed()}`);
+    await page.keyboard.up("ArrowUp");
+
+    // Focus goes with the trigger in: it counts as let go, and again only after a fresh press.
+    await setPads(page, [{ buttons: { 7: 1 } }, {}]);
+    await waitFrames(page, 30);
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await coasting("focus lost with the trigger in");
+    await setPads(page, [{}, {}]);
+    await waitFrames(page, 2);
+    await setPads(page, [{ buttons: { 7: 1 } }, {}]);
+    await waitFrames(page, 20);
+    check((await speed()) >= 1500, `a fresh press after focus came back: ${await speed()}`);
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+  } finally {
+    await game.close();
+  }
+});
