@@ -1,10 +1,11 @@
 import { defineConfig } from "vite";
 import { contentPolicyPlugin } from "./content-policy.ts";
+import { offlineWorker } from "./tools/offline-worker-plugin.ts";
 
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.
   base: "./",
-  plugins: [contentPolicyPlugin()],
+  plugins: [contentPolicyPlugin(), offlineWorker()],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {

@@ -26,12 +26,24 @@ export interface SiteServer {
   close(): Promise<void>;
 }
 
+export interface SiteOptions {
+  /** The dev server instead of the production build. */
+  dev?: boolean;
+  /** Where the build goes (default out/e2e-site). */
+  outDir?: string;
+  /** Serve what is in `outDir` as it stands, without building: a site changed by the test itself. */
+  asBuilt?: boolean;
+  /** A port of the caller's choosing, to serve a changed site at the same address. */
+  port?: number;
+}
+
 /**
  * Serves the game on 127.0.0.1: the production build through Vite's preview server (the default,
- * so the tests see what players get), or the dev server when `dev` is set.
+ * so the tests see what players get), or the dev server when `dev` is set. The preview server
+ * reads the folder when it starts: a test that changes the files serves them again with `asBuilt`.
  */
-export async function startSite(options: { dev?: boolean; outDir?: string } = {}): Promise<SiteServer> {
-  const port = await freePort();
+export async function startSite(options: SiteOptions = {}): Promise<SiteServer> {
+  const port = options.port ?? (await freePort());
   if (options.dev) {
     const server = await createServer({
       root,
@@ -42,7 +54,7 @@ export async function startSite(options: { dev?: boolean; outDir?: string } = {}
     return { url: `http://127.0.0.1:${port}/`, outDir: null, close: () => server.close() };
   }
   const outDir = options.outDir ?? fileURLToPath(new URL("../out/e2e-site", import.meta.url));
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  if (!options.asBuilt) await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
     logLevel: "warn",

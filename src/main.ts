@@ -1,6 +1,7 @@
 import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
 import { startBrowserGame } from "./hosts/browser-host.ts";
 import { KEY_CODES } from "./hosts/dom-input.ts";
+import { registerOfflineWorker } from "./hosts/offline-registration.ts";
 import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
@@ -17,4 +18,6 @@ startBrowserGame(frame).then((api) => {
   // A worker of its own for each replay, so that a long one never stops the page from drawing.
   const startWorker = () => new Worker(new URL("./replay-worker.ts", import.meta.url), { type: "module" });
   api.runReplay = (text) => runReplayInWorker(text, startWorker);
+  // Once the art is in and the game runs, fetch the rest of the site for offline play.
+  registerOfflineWorker();
 });

@@ -5,13 +5,12 @@
  * every rig picture on its own with its points, so that each part can be checked against its
  * joints). Run `npm run art` first.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { catalogue } from "../../src/data/catalogue.ts";
-import { rig } from "../../src/data/level.ts";
 import { pictureSizes } from "../../src/data/pictures.ts";
-import type { Point, SpriteKindDef } from "../../src/data/types.ts";
-import { gfxRoot, outRoot, renderSvg } from "./render.ts";
+import type { SpriteKindDef } from "../../src/data/types.ts";
+import { outRoot, renderSvg } from "./render.ts";
+import { partImage as image, placedRig } from "./rig-composite.ts";
 
 const SCALE = 2;
 const LEFT = -600;
@@ -20,36 +19,8 @@ const WIDTH = 560;
 const HEIGHT = 620;
 const SHEET_X = WIDTH + 20;
 
-const dataUri = (file: string) => `data:image/png;base64,${readFileSync(join(gfxRoot, file)).toString("base64")}`;
+const placed = placedRig();
 
-interface Placed {
-  kind: string;
-  def: SpriteKindDef;
-  z: number;
-  transform: string;
-}
-
-const placed: Placed[] = [];
-for (const row of rig) {
-  const def = catalogue[row.object];
-  if (def.kind !== "sprite" || def.picture === null) continue;
-  const size = pictureSizes[def.picture];
-  const centre: Point = def.centre ?? { x: size.width / 2, y: size.height / 2 };
-  const left = row.x - def.origin.x - LEFT;
-  const top = row.y - def.origin.y - TOP;
-  placed.push({
-    kind: row.object,
-    def,
-    z: row.z,
-    transform: `translate(${left} ${top}) rotate(${row.angle} ${centre.x} ${centre.y})`,
-  });
-}
-placed.sort((a, b) => a.z - b.z);
-
-const image = (def: SpriteKindDef) => {
-  const size = pictureSizes[def.picture!];
-  return `<image href="${dataUri(def.picture!)}" width="${size.width}" height="${size.height}"/>`;
-};
 const dots = (def: SpriteKindDef) => {
   const size = pictureSizes[def.picture!];
   const centre = def.centre ?? { x: size.width / 2, y: size.height / 2 };
@@ -62,7 +33,10 @@ const dots = (def: SpriteKindDef) => {
 
 function composite(withPoints: boolean): string {
   return placed
-    .map((p) => `<g transform="${p.transform}">${image(p.def)}${withPoints ? dots(p.def) : ""}</g>`)
+    .map(
+      (p) =>
+        `<g transform="translate(${-LEFT} ${-TOP}) ${p.transform}">${image(p.def)}${withPoints ? dots(p.def) : ""}</g>`,
+    )
     .join("\n");
 }
 

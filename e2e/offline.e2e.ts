@@ -1,0 +1,112 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, Page } from "playwright-core";
+import { WORKER_FILE, workerScript } from "../tools/offline-worker-plugin.ts";
+import { check, DESKTOP, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+import { startSite } from "./server.ts";
+
+/** A site of its own for each test, as the tests stop its server and change its files. */
+async function ownSite(name: string) {
+  return startSite({ outDir: fileURLToPath(new URL(`../out/e2e-${name}`, import.meta.url)) });
+}
+
+/** Loads the page and waits until the worker has cached the site and controls the page. */
+async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForScene(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  return page;
+}
+
+/** Reloads and checks that the scene comes and the Up arrow pedals. */
+async function reloadAndRide(page: Page, what: string): Promise<void> {
+  const response = await page.reload();
+  check(response?.fromServiceWorker(), `${what}: the page did not come from the worker`);
+  await waitForScene(page);
+  const before = await snapshot(page);
+  check(before.instances.MainFrame.visible && before.layers[""].visible, `${what}: no scene`);
+  await page.keyboard.down("ArrowUp");
+  await waitFrames(page, 20);
+  await page.keyboard.up("ArrowUp");
+  const speed = Number((await snapshot(page)).variables.bikeSpeed);
+  check(speed >= 1000, `${what}: ArrowUp raised bikeSpeed only to ${speed}`);
+}
+
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+/** The caches as the newest service worker of the context sees them. */
+const workerCaches = async (context: BrowserContext) => {
+  const workers = context.serviceWorkers();
+  return workers.length > 0 ? workers[workers.length - 1].evaluate(() => caches.keys()) : [];
+};
+
+test("after one visit the game loads and plays with the network off and the server gone", async (ctx) => {
+  const site = await ownSite("offline-site");
+  const context = await ctx.browser.newContext(DESKTOP);
+  const errors: string[] = [];
+  try {
+    const page = await firstVisit(context, site.url);
+    page.on("pageerror", (e) => errors.push(e.message));
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { display: string; icons: unknown[] }) : null;
+    });
+    check(manifest?.display === "fullscreen" && manifest.icons.length === 3, `manifest ${JSON.stringify(manifest)}`);
+    await site.close();
+    await context.setOffline(true);
+    await reloadAndRide(page, "offline");
+    await page.screenshot({ path: "out/e2e-offline.png" });
+    // A page opened afresh, at an address with a query, is served too.
+    const other = await context.newPage();
+    await other.goto(`${site.url}?offline`);
+    await waitForScene(other);
+    check(errors.length === 0, `page errors: ${errors.join(" | ")}`);
+  } finally {
+    await context.close();
+    await site.close();
+  }
+});
+
+test("a new version of the site shows on the next load and is the one kept for offline", async (ctx) => {
+  const first = await ownSite("update-site");
+  let site = first;
+  const context = await ctx.browser.newContext(DESKTOP);
+  try {
+    const page = await firstVisit(context, first.url);
+    const [oldCache] = await cacheNames(page);
+    check(oldCache !== undefined, "nothing cached");
+
+    // A new version goes up at the same address: a changed page, and the worker the build makes for it.
+    await first.close();
+    const outDir = first.outDir!;
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    writeFileSync(join(outDir, "index.html"), html.replace("<head>", '<head><meta name="build" content="second" />'));
+    writeFileSync(join(outDir, WORKER_FILE), await workerScript(outDir));
+    site = await startSite({ outDir, asBuilt: true, port: Number(new URL(first.url).port) });
+    const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content"));
+
+    await page.reload();
+    await waitForScene(page);
+    check((await build()) === "second", "the next load still shows the old version");
+    // The new worker takes over once it has the new files, and drops the old ones. The page steps
+    // away meanwhile: under a software renderer a busy game page can hold the browser's worker
+    // update back for a long time.
+    await page.goto("about:blank");
+    const deadline = Date.now() + 30_000;
+    let names = await workerCaches(context);
+    while (!(names.length === 1 && names[0] !== oldCache)) {
+      check(Date.now() < deadline, `the new version's cache never replaced the old one: ${names.join(", ")}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      names = await workerCaches(context);
+    }
+    await site.close();
+    await context.setOffline(true);
+    await page.goto(site.url);
+    await reloadAndRide(page, "offline after the update");
+    check((await build()) === "second", "offline, the old version came back");
+  } finally {
+    await context.close();
+    await site.close();
+  }
+});

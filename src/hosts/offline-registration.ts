@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+/**
+ * Registers the service worker that keeps the built game playable offline. Only the production
+ * build has one (the development server serves fresh files, and would be served stale ones).
+ */
+export function registerOfflineWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker
+    .register("./sw.js")
+    // A returning visit looks for a new version at once: the browser's own checks may come much later.
+    // X .then((registration) => (navigator.serviceWorker.controller ? registration.update() : undefined))
+    .catch((error: unknown) => {
+      // The game runs as well without it; only going offline is lost.
+      console.warn("offline play unavailable:", error);
+    });
+}
