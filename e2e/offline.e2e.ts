@@ -110,3 +110,19 @@ test("a new version of the site shows on the next load and is the one kept for o
     await site.close();
   }
 });
+
+test("the development server runs the game with no service worker", async (ctx) => {
+  const site = await startSite({ dev: true });
+  const context = await ctx.browser.newContext(DESKTOP);
+  try {
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await waitForScene(page);
+    await waitFrames(page, 30);
+    const registrations = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    check(registrations === 0, `the dev server registered ${registrations} service workers`);
+  } finally {
+    await context.close();
+    await site.close();
+  }
+});
