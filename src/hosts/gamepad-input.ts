@@ -1,5 +1,4 @@
-import type { KeyName } from "../data/types.ts";
-import { KEY_NAMES } from "../data/types.ts";
+import { KEY_NAMES, type KeyName } from "../data/types.ts";
 import { type PadReading, padHoldsKey } from "./gamepad-mapping.ts";
 
 /** What the page's pad list holds: a pad of the standard layout, or gaps left by pads that went. */
@@ -9,8 +8,19 @@ export interface PadState extends PadReading {
   readonly mapping: string;
 }
 
-const browserPads = (): readonly (PadState | null)[] =>
-  typeof navigator !== "undefined" && navigator.getGamepads ? navigator.getGamepads() : [];
+/** The page's pads; none where the browser offers no pads, or refuses them to this page. */
+function browserPads(): readonly (PadState | null)[] {
+  try {
+    return typeof navigator !== "undefined" && navigator.getGamepads ? navigator.getGamepads() : [];
+  } catch {
+    return [];
+  }
+}
+
+function connected(pads: readonly (PadState | null)[], index: number): boolean {
+  for (const pad of pads) if (pad?.index === index && pad.connected) return true;
+  return false;
+}
 
 /**
  * The game's keys as held on every connected pad of the standard layout, read once a frame. Several
@@ -50,8 +60,7 @@ export class GamepadInput {
     this.held.clear();
     const pads = this.readPads();
     for (const index of this.latched.keys()) {
-      const pad = pads.find((p) => p?.index === index);
-      if (!pad?.connected) this.latched.delete(index);
+      if (!connected(pads, index)) this.latched.delete(index);
     }
     for (const pad of pads) {
       if (!pad?.connected || pad.mapping !== "standard") continue;
