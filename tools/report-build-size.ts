@@ -32,9 +32,10 @@ export function buildSize(dir = "dist"): BuildSize {
     if (!file.endsWith(".js")) continue;
     const zipped = gzipSync(bytes, { level: 9 }).length;
     jsGzip += zipped;
-    // The WebGPU and canvas renderers are separate chunks, fetched only when WebGL is missing.
+    // The WebGPU and canvas renderers are separate chunks, fetched only when WebGL is missing; the
+    // offline worker is fetched once the game runs.
     const name = relative(dir, file);
-    if (!/WebGPU|CanvasRenderer/.test(name)) startJsGzip += zipped;
+    if (!/WebGPU|CanvasRenderer/.test(name) && name !== "sw.js") startJsGzip += zipped;
   }
   return { jsGzip, startJsGzip, total, files: files.length };
 }
