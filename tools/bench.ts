@@ -77,9 +77,9 @@ function stepShare(ride: Timeline): { frame: number; steps: number; events: numb
   let steps = 0;
   let events = 0;
   class TimedWorld extends PlanckWorld {
-    step(dt: number): void {
+    step(dt: number, between?: () => void): void {
       const t0 = performance.now();
-      super.step(dt);
+      super.step(dt, between);
       steps += performance.now() - t0;
     }
   }

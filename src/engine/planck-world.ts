@@ -99,16 +99,28 @@ export class PlanckWorld implements PhysicsPort {
     }
   }
 
-  /** Advances the world by dt seconds in equal sub-steps, then puts every moving instance on its body. */
-  step(dt: number): void {
+  /**
+   * Advances the world by dt seconds in equal sub-steps, then puts every moving instance on its body.
+   * A step longer than 1/60 s pauses for `between` after every four sub-steps but the last, as often
+   * as a 1/60 s frame ends; a step of 1/60 s has four sub-steps and no pause.
+   */
+  step(dt: number, between?: () => void): void {
     this.pushMoved();
-    const n = Math.max(1, Math.ceil(dt * 60 * stepping.subStepsPerFrame - 1e-9));
+    const perFrame = stepping.subStepsPerFrame;
+    const n = Math.max(1, Math.ceil(dt * 60 * perFrame - 1e-9));
     const h = dt / n;
-    for (let k = 0; k < n; k++) {
+    for (let k = 1; k <= n; k++) {
       for (let i = 0; i < this.bodies.length; i++) {
         if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
       }
       this.world.step(h, stepping.velocityIterations, stepping.positionIterations);
+      if (between && k % perFrame === 0 && k < n) {
+        // Loads and instances read as they stand now; whatever the pause moved goes back onto its body.
+        this.lastInvDt = 1 / h;
+        this.sync();
+        between();
+        this.pushMoved();
+      }
     }
     this.lastInvDt = 1 / h;
     this.torques.fill(0);

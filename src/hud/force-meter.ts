@@ -36,11 +36,11 @@ function wholeText(value: number): string {
 }
 
 /**
- * The seat load: sampled from the torso's joint, its peak shown as a whole number, a bar that
- * jumps to each new reading, sinks by 1 a frame and changes colour with its level, and a short
- * buzz while the load is above `BUZZ_LOAD`.
+ * The seat load sampled from the torso's joint, its peak shown as a whole number, and the bar's
+ * level jumping to each new reading. These also run between the parts of a long frame's step
+ * (see the step watch), so that no peak between two frames goes unseen.
  */
-export const forceMeter: readonly EventDef[] = [
+export const seatLoadReading: readonly EventDef[] = [
   {
     actions: [
       (scene, picks) => {
@@ -63,6 +63,10 @@ export const forceMeter: readonly EventDef[] = [
     conditions: [variable("seatForce", ">", { variable: "indicatorForce" })],
     actions: [(scene) => scene.variables.set("indicatorForce", scene.variables.number("seatForce"))],
   },
+];
+
+/** The bar that sinks by 1 a frame and changes colour with its level, and a short buzz in every frame the load is above `BUZZ_LOAD`. */
+const forceMeterDisplay: readonly EventDef[] = [
   {
     conditions: [variable("indicatorForce", ">", 0)],
     subEvents: [
@@ -95,3 +99,6 @@ export const forceMeter: readonly EventDef[] = [
   },
   { conditions: [variable("seatForce", ">", BUZZ_LOAD)], actions: [vibrate(BUZZ_MS)] },
 ];
+
+/** The seat load meter: its reading, then its bar and buzz. */
+export const forceMeter: readonly EventDef[] = [...seatLoadReading, ...forceMeterDisplay];

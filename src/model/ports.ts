@@ -23,8 +23,13 @@ import type { WheelJointOptions } from "./joints/wheel.ts";
 export interface PhysicsPort {
   /** Makes the instance's body, if its kind has one, on its centre point with its angle and displayed size. */
   addBody(inst: Instance): void;
-  /** Advances the world by dt seconds, then puts every moving instance where its body is. */
-  step(dt: number): void;
+  /**
+   * Advances the world by dt seconds, then puts every moving instance where its body is. A step of
+   * more than 1/60 s stops after each 1/60 s of it (or less) but the last and calls `between`, with
+   * the instances where their bodies are, so that what watches the world sees it as often as in
+   * frames of 1/60 s.
+   */
+  step(dt: number, between?: () => void): void;
 
   /** Joints between two instances' bodies, at anchors in scene pixels; they return the new joint's id. */
   weld(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WeldJointOptions): JointId;

@@ -21,7 +21,10 @@ export class TriggerRecord {
     this.current.fill(0);
   }
 
-  /** Marks the condition as reached in this frame; true unless it was reached in the previous frame. */
+  /**
+   * Marks the condition as reached in this frame; true unless it was reached in the previous frame
+   * or already in this one (the step watch may look for it during the frame's step).
+   */
   reach(condition: object): boolean {
     let n = this.numbers.get(condition);
     if (n === undefined) {
@@ -32,8 +35,9 @@ export class TriggerRecord {
         this.current = grown(this.current);
       }
     }
+    const fresh = this.previous[n] === 0 && this.current[n] === 0;
     this.current[n] = 1;
-    return this.previous[n] === 0;
+    return fresh;
   }
 }
 

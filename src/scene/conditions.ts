@@ -125,7 +125,7 @@ export function hitboxesOverlap(first: readonly ObjectKindName[], second: readon
 }
 
 /**
- * Holds on the first frame of every unbroken run of frames in which it is reached. Each one made is
+ * Holds once, on the first frame of every unbroken run of frames in which it is reached. Each one made is
  * its own condition: the scene's record tells them apart by the condition itself, not by a number
  * counted across the process.
  */

@@ -1,10 +1,11 @@
 import { camera } from "../camera/camera.ts";
 import { driveControls } from "../controls/drive.ts";
 import { firstFrameValues } from "../data/settings.ts";
-import { forceMeter } from "../hud/force-meter.ts";
+import { forceMeter, seatLoadReading } from "../hud/force-meter.ts";
 import { deviceBranch, startUpLayout } from "../hud/layout.ts";
 import { raceTimer } from "../hud/race-timer.ts";
 import type { FrameFunction } from "../model/game.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { rigAssembly } from "../rig/assembly.ts";
 import { rigLinkage } from "../rig/linkage.ts";
 import { releaseOnSeatLoad, releaseOnUpperBodyStrike } from "../rig/release.ts";
@@ -32,16 +33,31 @@ export const perFrameGroup: EventGroup = [
   ...raceTimer,
 ];
 
-/** A frame function that runs a tree of events, built once: a fresh frame of the trigger-once record, then the events. */
-export function frameFunctionOf(events: EventGroup): FrameFunction {
+/**
+ * The rules that answer what the world does to the rider: a load on the seat and a strike on the
+ * ground throw him off. They run in their places in the per-frame group and also within a frame's
+ * step after every 1/60 s of it, so that in a long frame he is thrown as soon as in a 1/60 s one;
+ * otherwise a rider held on the bike for up to 24 sub-steps after his head strikes has it torn from
+ * his neck, and a landing's peak load between two frames of 100 ms goes unseen.
+ */
+export const stepWatchGroup: EventGroup = [...seatLoadReading, releaseOnSeatLoad, releaseOnUpperBodyStrike];
+
+/**
+ * A frame function that runs a tree of events, built once: a fresh frame of the trigger-once record,
+ * then the events; `watch` is set to look in on the next frame's step.
+ */
+export function frameFunctionOf(events: EventGroup, watch?: EventGroup): FrameFunction {
   const runner = new EventRunner(events);
+  const watcher = watch ? new EventRunner(watch) : null;
+  const stepWatch = watcher ? (scene: SceneRuntime) => watcher.run(scene) : null;
   return (scene) => {
     scene.beginFrame();
     runner.run(scene);
+    scene.stepWatch = stepWatch;
   };
 }
 
-/** The game's logic: the scene-start group, then the per-frame group. */
+/** The game's logic: the scene-start group, then the per-frame group; the step watch within long steps. */
 export function createFrameFunction(): FrameFunction {
-  return frameFunctionOf([...sceneStartGroup, ...perFrameGroup]);
+  return frameFunctionOf([...sceneStartGroup, ...perFrameGroup], stepWatchGroup);
 }
