@@ -105,3 +105,41 @@ describe("joint ids", () => {
     expect(() => misuse(physics, hinge, weld)).toThrow(message);
   });
 });
+
+describe("long steps", () => {
+  const states = (scene: SceneRuntime) => {
+    const out: number[] = [];
+    scene.physics.bodyStates((...state) => out.push(...state));
+    return out;
+  };
+
+  it.each([
+    ["1/120 s", 1 / 120, 0],
+    ["1/60 s", 1 / 60, 0],
+    ["17 ms", 0.017, 1],
+    ["25 ms", 0.025, 1],
+    ["42 ms", 0.042, 2],
+    ["100 ms", 0.1, 5],
+  ])(
+    "pause a step of %s after every four sub-steps but the last (%i pauses), with the instances on their bodies",
+    (_name, dt, pauses) => {
+      const scene = sceneOf(level);
+      const torso = scene.first("Torso")!;
+      const seen: number[] = [];
+      scene.physics.step(dt, () => seen.push(torso.y));
+      expect(seen.length).toBe(pauses);
+      // The torso falls from the first pause on, and each pause sees it where its body is then.
+      for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
+      expect(seen.every((y) => y < torso.y)).toBe(true);
+    },
+  );
+
+  it("step a frame of 1/60 s the same with or without a watch, and a long step the same whether or not it pauses", () => {
+    const [plain, watched] = [sceneOf(level), sceneOf(level)];
+    for (let f = 0; f < 30; f++) {
+      plain.physics.step(f % 3 === 0 ? 0.1 : 1 / 60);
+      watched.physics.step(f % 3 === 0 ? 0.1 : 1 / 60, () => {});
+    }
+    expect(states(watched)).toEqual(states(plain));
+  });
+});

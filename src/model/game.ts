@@ -45,10 +45,12 @@ export class Game {
    * One frame of dt seconds of real time (never more than a tenth of a second of game time): the
    * world advances, then the events see it as it stands and set what acts from the next step on.
    * Drawing comes after the events, so what they place (the fork on the hub) is drawn where they
-   * put it. The scene's first frame runs its events on the world exactly as it was created.
+   * put it. The scene's first frame runs its events on the world exactly as it was created. The
+   * frame's trigger-once record starts before the step, so the step watch's looks count with it.
    */
   frame(dt: number): void {
     const scene = this.scene;
+    scene.beginFrame();
     if (!scene.firstFrame) scene.advance(Math.min(dt, MAX_FRAME_TIME));
     this.setup.frameFunction(scene);
     scene.firstFrame = false;

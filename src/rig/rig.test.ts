@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
 import { BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
-
+import type { InstanceRow, KeyName } from "../data/types.ts";
 import type { Instance } from "../model/instance.ts";
 import { continueFrames, type HeadlessHost, playFrames } from "../testing/fixture.ts";
 import { riderOn } from "./rider.ts";
@@ -144,5 +144,73 @@ describe("release", () => {
     expect(physics.anchorGap(id(host, "ragdollLhand")) === -1).toBe(strike!.left);
     expect(physics.limitEnabled(id(host, "rightThigh"))).toBe(true);
     expect(host.device.vibrations.get(THROW_OFF_BUZZ_MS)).toBe(1);
+  });
+});
+
+describe("long frames", () => {
+  /** Keys held over stretches of frames, all of one length. */
+  type Ride = readonly (readonly [keys: readonly KeyName[], frames: number])[];
+  const ride = (ms: number, stretches: Ride, each: (host: HeadlessHost) => void, rows?: readonly InstanceRow[]) => {
+    const host = playFrames(0, [], { rows });
+    for (const [keys, frames] of stretches) {
+      for (let f = 0; f < frames; f++) {
+        host.frame({ keys }, ms / 1000);
+        each(host);
+      }
+    }
+    return host;
+  };
+
+  // Rides from seeded random input whose rider lands head first on the ground in mid-frame. Until
+  // the releases looked in within long steps, he stayed on the bike to the frame's end and the neck
+  // opened to 62 and 48 px.
+  it.each([
+    [
+      100,
+      [
+        [["Space"], 29],
+        [["Up", "Left", "Right"], 9],
+        [["Up", "Down"], 29],
+        [["Up"], 22],
+        [["Space", "Right"], 27],
+      ],
+    ],
+    [
+      42,
+      [
+        [[], 20],
+        [["Up", "Right"], 42],
+        [["Up", "Space", "Left", "Right"], 39],
+        [["Up", "Down"], 13],
+        [["Up", "Down", "Space", "Right"], 40],
+        [[], 14],
+        [["Up", "Down", "Right"], 3],
+        [["Up"], 59],
+        [[], 35],
+        [["Up", "Down", "Space", "Right"], 53],
+      ],
+    ],
+  ] as const)("throw a rider who lands head first in frames of %i ms, with his head kept on", (ms, stretches) => {
+    let neck = 0;
+    const host = ride(ms, stretches, (h) => {
+      if (h.scene.frame > 2) neck = Math.max(neck, h.scene.physics.anchorGap(id(h, "headConn")));
+    });
+    expect(riderOn(host.scene)).toBe(false);
+    // The soak's limit for any joint.
+    expect(neck).toBeLessThan(40);
+  });
+
+  it("throw the rider on a hard landing in frames of 50 and 100 ms, as in frames of 1/60 s", () => {
+    // Dropped from 1500 pixels higher the rig lands with a seat load above the throw-off load for a
+    // sub-step or two; frames of whole sixtieths look in on the same sub-steps as frames of 1/60 s.
+    const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
+    const landing = (ms: number) => {
+      const host = ride(ms, [[[], Math.ceil(2000 / ms)]], () => {}, rows);
+      return { thrown: !riderOn(host.scene), peak: Math.round(host.scene.variables.number("maxForce")) };
+    };
+    const sixtieths = landing(1000 / 60);
+    expect(sixtieths.thrown).toBe(true);
+    expect(sixtieths.peak).toBeGreaterThan(THROW_OFF_LOAD);
+    expect([landing(50), landing(100)]).toEqual([sixtieths, sixtieths]);
   });
 });

@@ -89,6 +89,23 @@ describe("trigger-once", () => {
     expect(host.scene.triggers.size).toBe(fired.length + 1);
   });
 
+  it.each([
+    ["1/60 s", 1 / 60],
+    ["100 ms", 0.1],
+  ])("fires once per run in frames of %s, though the step watch looks for it within the steps", (_name, dt) => {
+    let touching = false;
+    let fired = 0;
+    const strike = { conditions: [flag(() => touching), triggerOnce()], actions: [() => fired++] };
+    const host = hostFor([strike], {}, [strike]);
+    const firedPerFrame = [0, 1, 1, 0, 1].map((t) => {
+      touching = t === 1;
+      const before = fired;
+      host.frame({}, dt);
+      return fired - before;
+    });
+    expect(firedPerFrame).toEqual([0, 1, 0, 0, 1]);
+  });
+
   it("starts over after a restart", () => {
     let fired = 0;
     const host = hostFor([

@@ -42,16 +42,12 @@ export const perFrameGroup: EventGroup = [
  */
 export const stepWatchGroup: EventGroup = [...seatLoadReading, releaseOnSeatLoad, releaseOnUpperBodyStrike];
 
-/**
- * A frame function that runs a tree of events, built once: a fresh frame of the trigger-once record,
- * then the events; `watch` is set to look in on the next frame's step.
- */
+/** A frame function that runs a tree of events, built once; `watch` is set to look in on the next frame's step. */
 export function frameFunctionOf(events: EventGroup, watch?: EventGroup): FrameFunction {
   const runner = new EventRunner(events);
   const watcher = watch ? new EventRunner(watch) : null;
   const stepWatch = watcher ? (scene: SceneRuntime) => watcher.run(scene) : null;
   return (scene) => {
-    scene.beginFrame();
     runner.run(scene);
     scene.stepWatch = stepWatch;
   };
