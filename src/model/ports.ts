@@ -25,9 +25,9 @@ export interface PhysicsPort {
   addBody(inst: Instance): void;
   /**
    * Advances the world by dt seconds, then puts every moving instance where its body is. A step of
-   * more than 1/60 s stops after each 1/60 s of it (or less) but the last and calls `between`, with
-   * the instances where their bodies are, so that what watches the world sees it as often as in
-   * frames of 1/60 s.
+   * more than 1/60 s pauses after every 1/60 s of it or less, but not at its end, and calls
+   * `between` with the instances where their bodies are: what watches the world sees it as often
+   * as in frames of 1/60 s.
    */
   step(dt: number, between?: () => void): void;
 

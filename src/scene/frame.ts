@@ -35,10 +35,11 @@ export const perFrameGroup: EventGroup = [
 
 /**
  * The rules that answer what the world does to the rider: a load on the seat and a strike on the
- * ground throw him off. They run in their places in the per-frame group and also within a frame's
- * step after every 1/60 s of it, so that in a long frame he is thrown as soon as in a 1/60 s one;
- * otherwise a rider held on the bike for up to 24 sub-steps after his head strikes has it torn from
- * his neck, and a landing's peak load between two frames of 100 ms goes unseen.
+ * ground throw him off. They run in their places in the per-frame group and also within a long
+ * frame's step after every 1/60 s of it, so that he is thrown as soon as in frames of 1/60 s.
+ * Looking only once a frame, a frame of 100 ms kept him tied to the bike for up to 24 sub-steps
+ * after his head struck (the light head is then pulled off the neck), and a landing's peak seat
+ * load between two frames went unseen.
  */
 export const stepWatchGroup: EventGroup = [...seatLoadReading, releaseOnSeatLoad, releaseOnUpperBodyStrike];
 
