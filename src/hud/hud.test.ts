@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 
 import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { RIG_JOINT_COUNT } from "../rig/joints.ts";
+import { riderOn } from "../rig/rider.ts";
 import { continueFrames, type HeadlessHost, hostWithOnly, playFrames } from "../testing/fixture.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
 import { forceMeter } from "./force-meter.ts";
@@ -78,6 +80,12 @@ describe("force meter", () => {
 });
 
 describe("race timer", () => {
+  /** The timer's events alone, in a world that stands still, with the rider on the bike or thrown off. */
+  function timerHost(rider: "on" | "thrown" = "on") {
+    const physics = new StubPhysics();
+    physics.jointCount = rider === "on" ? RIG_JOINT_COUNT : RIG_JOINT_COUNT - 5;
+    return hostWithOnly(raceTimer, { createPhysics: () => physics });
+  }
   /** Puts the front wheel on a gate, or far from both. */
   function placeWheel(host: HeadlessHost, where: "Start" | "Win" | "away") {
     const wheel = host.scene.first("FrontWheel")!;
@@ -87,7 +95,7 @@ describe("race timer", () => {
   const elapsed = (host: HeadlessHost) => host.scene.first("Elapsed")!.text;
 
   it("shows 0 before the start gate and counts from the last frame there, cutting digits", () => {
-    const host = hostWithOnly(raceTimer);
+    const host = timerHost();
     placeWheel(host, "away");
     host.frame();
     expect(elapsed(host)).toBe("0");
@@ -115,7 +123,7 @@ describe("race timer", () => {
     [12345.6, "12345", "12345"],
     [123456.7, "12345", "12345"],
   ])("after %d s shows %j and freezes at the finish as %j", (seconds, running, frozen) => {
-    const host = hostWithOnly(raceTimer);
+    const host = timerHost();
     placeWheel(host, "Start");
     host.frame();
     placeWheel(host, "away");
@@ -134,8 +142,35 @@ describe("race timer", () => {
     expect(host.scene.variables.text("finished")).toBe(frozen);
   });
 
+  it("runs on when an empty bike rolls through the finish gate after the rider was thrown", () => {
+    const host = timerHost("thrown");
+    placeWheel(host, "Start");
+    host.frame();
+    placeWheel(host, "away");
+    host.scene.time += 12.3456 - 1 / 60;
+    host.frame();
+    placeWheel(host, "Win");
+    host.run(3);
+    expect(host.scene.variables.number("finished")).toBe(0);
+    expect(elapsed(host)).toBe("12.39");
+    placeWheel(host, "away");
+    host.scene.time += 5;
+    host.frame();
+    expect(elapsed(host)).toBe("17.41");
+  });
+
+  it("keeps counting in a whole ride whose rider is thrown early and whose empty bike rolls on past the finish", () => {
+    // Pedalling flat out throws the rider on the first drop; the bike alone reaches the finish
+    // gate after about 32 s of the race.
+    const host = playFrames(2200, [["Up", 1, 2200]]);
+    expect(riderOn(host.scene)).toBe(false);
+    expect(host.scene.first("FrontWheel")!.x).toBeGreaterThan(host.scene.first("Win")!.x);
+    expect(host.scene.variables.number("finished")).toBe(0);
+    expect(Number(elapsed(host))).toBeGreaterThan(33);
+  });
+
   it("restarts the clock when the front wheel comes back to the start gate before the finish", () => {
-    const host = hostWithOnly(raceTimer);
+    const host = timerHost();
     host.frame();
     placeWheel(host, "away");
     host.scene.resetTimer("elapsedTimer");

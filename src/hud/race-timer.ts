@@ -1,4 +1,6 @@
 import { firstFive, numberToText } from "../model/numbers.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { riderStillOn } from "../rig/rider.ts";
 import { onEach } from "../scene/actions.ts";
 import { hitboxesOverlap, variable } from "../scene/conditions.ts";
 import type { EventDef } from "../scene/event-model.ts";
@@ -7,7 +9,8 @@ const TIMER = "elapsedTimer";
 
 /**
  * The race clock: reset while the front wheel is in the start gate, shown cut to five characters,
- * and frozen at the first frame the front wheel reaches the finish gate.
+ * and frozen at the first frame the front wheel reaches the finish gate with the rider on. An
+ * empty bike rolling through the gate after a crash is no finish: the clock runs on, as after any crash.
  */
 export const raceTimer: readonly EventDef[] = [
   { conditions: [hitboxesOverlap(["FrontWheel"], ["Start"])], actions: [(scene) => scene.resetTimer(TIMER)] },
@@ -22,7 +25,7 @@ export const raceTimer: readonly EventDef[] = [
     ],
   },
   {
-    conditions: [hitboxesOverlap(["FrontWheel"], ["Win"])],
+    conditions: [hitboxesOverlap(["FrontWheel"], ["Win"]), riderStillOn],
     actions: [
       (scene) => scene.variables.set("finished", firstFive(numberToText(scene.variables.number("myElapsed")))),
       onEach("Elapsed", (text, scene) => {
@@ -31,3 +34,6 @@ export const raceTimer: readonly EventDef[] = [
     ],
   },
 ];
+
+/** The frozen race time in seconds once the scene's ride has finished, 0 while it has not. */
+export const finishTime = (scene: SceneRuntime): number => scene.variables.number("finished");

@@ -9,7 +9,8 @@ import type { PhysicsPort } from "../model/ports.ts";
 export class StubPhysics implements PhysicsPort {
   /** What every reaction force reads. */
   reaction = 0;
-  readonly jointCount = 0;
+  /** What the live joint count reads: 0, or the whole rig's count for a rider on the bike. */
+  jointCount = 0;
 
   addBody(): void {}
   step(): void {}
