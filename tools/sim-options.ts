@@ -32,6 +32,8 @@ export interface SimOptions {
   autopilot: boolean;
   record?: string;
   replay?: string;
+  /** A replay file whose run rides beside this one as the ghost. */
+  ghost?: string;
   /** Ends the run a second after the front wheel reaches the finish (the autopilot without --frames). */
   stopAtFinish: boolean;
 }
@@ -79,9 +81,10 @@ const width = numberOption(
 const autopilot = flagOption("--autopilot", "let the autopilot ride");
 const record = pathOption("--record", "write the input timeline of the run (atomically, also on Ctrl-C)");
 const replay = pathOption("--replay", "play an input timeline back (its own frames, width and device)");
+const ghost = pathOption("--ghost", "ride beside that timeline's run, the ghost (its place goes into --json)");
 const json = flagOption("--json", "print the final state as one JSON object");
 
-export const SIM_OPTIONS = [frames, hold, touch, mobile, width, autopilot, record, replay, json];
+export const SIM_OPTIONS = [frames, hold, touch, mobile, width, autopilot, record, replay, ghost, json];
 
 export function parseSimOptions(args: readonly string[]): SimOptions {
   const given = parseOptions(args, SIM_OPTIONS);
@@ -99,6 +102,7 @@ export function parseSimOptions(args: readonly string[]): SimOptions {
     autopilot: given.flag(autopilot),
     record: given.one(record),
     replay: given.one(replay),
+    ghost: given.one(ghost),
     stopAtFinish: false,
   };
   if (options.autopilot && !given.has(frames)) {

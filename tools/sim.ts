@@ -1,7 +1,11 @@
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
-import { HeadlessHost } from "../src/hosts/headless-host.ts";
-import { frameLength, timelineTime } from "../src/hosts/replay-player.ts";
+import { ghostOfTimeline } from "../src/ghost/ghost.ts";
+import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
+import { withGhost } from "../src/ghost/ghost-snapshot.ts";
+import { HEADLESS_FRAME, HeadlessHost } from "../src/hosts/headless-host.ts";
+import { frameLength, timelineRider, timelineTime } from "../src/hosts/replay-player.ts";
+import { finishTime } from "../src/hud/race-timer.ts";
 import { encodeReplay, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
@@ -27,6 +31,16 @@ let interrupted = false;
 
 async function run(options: SimOptions, recordFile: RecordFile | null): Promise<void> {
   const replay = options.replay === undefined ? null : readReplayFile(options.replay);
+  const ghosts = new GhostKeeper(finishTime);
+  if (options.ghost !== undefined) {
+    const timeline = readReplayFile(options.ghost);
+    try {
+      ghosts.set(ghostOfTimeline(timeline, timelineRider(createFrameFunction()), finishTime));
+    } catch (error) {
+      if (error instanceof ReplayError) throw new ReplayError(`${options.ghost}: ${error.message}`);
+      throw error;
+    }
+  }
   const width = replay ? replay.width : options.width;
   const mobile = replay ? replay.mobile : options.mobile;
   const total = replay ? replay.frames : options.frames;
@@ -57,7 +71,10 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
     const frameMs = replay?.frameMs ? replay.frameMs[frame - 1] : 0;
     recorder?.record(keys, buttons, frameMs);
     const restarts = host.game.restarts;
-    host.frame({ keys, buttons }, replay ? frameLength(replay, frame - 1) : undefined);
+    const dt = replay ? frameLength(replay, frame - 1) : HEADLESS_FRAME;
+    const ran = host.scene;
+    host.frame({ keys, buttons }, dt);
+    ghosts.afterFrame(ran, dt);
     const scene = host.scene;
     if (host.game.restarts !== restarts) {
       finishedAt = 0;
@@ -76,7 +93,8 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
   }
   if (recorder && recordFile) recordFile.commit(`${encodeReplay(recorder.timeline())}\n`);
   const time = replay ? timelineTime(replay, host.frames) : host.frames / 60;
-  const state = snapshot(host.game, host.frames, time, host.device);
+  const ghost = ghosts.poseFor(host.scene);
+  const state = withGhost(snapshot(host.game, host.frames, time, host.device), ghost);
   if (options.json) {
     process.stdout.write(`${JSON.stringify(state)}\n`);
     return;
@@ -100,6 +118,12 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
   else if (finishedAt && riderOffAt > finishedAt)
     console.log(`rider on at the finish, thrown off later at frame ${riderOffAt}`);
   else console.log(`rider thrown off at frame ${riderOffAt}`);
+  if (state.ghost && ghost) {
+    const g = state.ghost;
+    console.log(
+      `ghost on its frame ${g.frame} of ${ghost.track.frames}, torso at (${g.Torso.x.toFixed(0)}, ${g.Torso.y.toFixed(0)})`,
+    );
+  }
   if (options.record) console.log(`input timeline written to ${options.record}`);
 }
 

@@ -1,4 +1,5 @@
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
+import type { PlayTimeline } from "../ghost/ghost.ts";
 import type { FrameFunction } from "../model/game.ts";
 import { maskNames, type Timeline } from "../model/replay.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
@@ -43,4 +44,11 @@ export function playTimeline(
 export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction): Snapshot {
   const host = playTimeline(timeline, frameFunction);
   return snapshot(host.game, host.frames, timelineTime(timeline, host.frames), host.device);
+}
+
+/** Rides timelines on fresh headless games, handing on the scene after each frame: how a replay becomes a ghost. */
+export function timelineRider(frameFunction: FrameFunction): PlayTimeline {
+  return (timeline, afterFrame) => {
+    playTimeline(timeline, frameFunction, (host) => afterFrame(host.scene));
+  };
 }

@@ -1,0 +1,77 @@
+import type { SceneRuntime } from "../model/scene-runtime.ts";
+import type { FinishTime, Ghost, GhostPose } from "./ghost.ts";
+import type { PoseTrack } from "./pose-track.ts";
+import { RunRecorder } from "./run-recorder.ts";
+
+/** Longest run that can become a ghost, in frames: ten minutes at 60 frames a second. */
+export const MAX_GHOST_FRAMES = 60 * 60 * 10;
+
+/**
+ * The ghost a player races against, kept in memory for as long as the page is open. Every run is
+ * recorded as it is ridden; one that finishes (the race clock freezes only with the rider on) in
+ * a better time than the ghost's becomes the ghost from the next start of the scene. A ghost
+ * given from outside (a replay file) takes over at once. The live game never reads any of this.
+ */
+export class GhostKeeper {
+  private shown: Ghost | null = null;
+  private waiting: Ghost | null = null;
+  private best = Number.POSITIVE_INFINITY;
+  private scene: SceneRuntime | null = null;
+  private run: RunRecorder | null = null;
+  private pose: { track: PoseTrack; frame: number } | null = null;
+
+  constructor(private readonly finishTime: FinishTime) {}
+
+  /** The ghost riding in the current scene, or null. */
+  get current(): Ghost | null {
+    return this.shown;
+  }
+
+  /** The newest ghost: a best run waiting for the next start, else the current one. */
+  get latest(): Ghost | null {
+    return this.waiting ?? this.shown;
+  }
+
+  /** Makes `ghost` the ghost from now on; a run must beat its time to replace it. */
+  set(ghost: Ghost): void {
+    this.shown = ghost;
+    this.waiting = null;
+    this.best = ghost.finishTime;
+  }
+
+  /** Called right after each frame's events, with the scene that ran them and the frame's length in seconds. */
+  afterFrame(scene: SceneRuntime, frameSeconds: number): void {
+    if (scene !== this.scene) {
+      this.scene = scene;
+      if (this.waiting) this.shown = this.waiting;
+      this.waiting = null;
+      this.run = new RunRecorder(scene);
+    }
+    const run = this.run;
+    if (!run) return;
+    run.record(scene, frameSeconds);
+    const time = this.finishTime(scene);
+    if (time > 0) {
+      this.run = null;
+      if (time < this.best) {
+        this.best = time;
+        this.waiting = run.ghost(time);
+      }
+    } else if (run.frames >= MAX_GHOST_FRAMES) this.run = null;
+  }
+
+  /**
+   * Where the ghost stands beside `scene` as it is now: on the scene's own frame, counted from its
+   * start, and on its last frame once its run is over. Null without a ghost, or before the scene's
+   * first frame. The object is reused from call to call.
+   */
+  poseFor(scene: SceneRuntime): GhostPose | null {
+    const ghost = this.shown;
+    if (!ghost || ghost.track.frames === 0 || scene.frame === 0) return null;
+    const frame = Math.min(scene.frame, ghost.track.frames);
+    if (!this.pose) this.pose = { track: ghost.track, frame };
+    this.pose.track = ghost.track;
+    this.pose.frame = frame;
+    return this.pose;
+  }
+}

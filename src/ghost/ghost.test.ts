@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import { Autopilot } from "../autopilot/autopilot.ts";
+import type { KeyName } from "../data/types.ts";
+import { HeadlessHost } from "../hosts/headless-host.ts";
+import { timelineRider } from "../hosts/replay-player.ts";
+import { finishTime } from "../hud/race-timer.ts";
+import { createFrameFunction } from "../scene/frame.ts";
+import { hostWithOnly } from "../testing/fixture.ts";
+import { StubPhysics } from "../testing/stub-physics.ts";
+import { ghostOfTimeline } from "./ghost.ts";
+import { GhostKeeper } from "./ghost-keeper.ts";
+import { ghostSnapshot } from "./ghost-snapshot.ts";
+import { GHOST_PARTS } from "./pose-track.ts";
+import { RunRecorder } from "./run-recorder.ts";
+
+const TORSO = GHOST_PARTS.indexOf("Torso");
+
+describe("ghost of a timeline", () => {
+  it("stands where the autopilot stood on every frame of its ride to the finish, bit for bit", () => {
+    const host = new HeadlessHost(createFrameFunction());
+    const keeper = new GhostKeeper(finishTime);
+    const autopilot = new Autopilot();
+    const keys: KeyName[] = [];
+    const torso: number[][] = [];
+    while (finishTime(host.scene) === 0 && host.frames < 60 * 60) {
+      autopilot.decide(host.scene, keys);
+      const ran = host.scene;
+      host.frame({ keys });
+      keeper.afterFrame(ran, 1 / 60);
+      const t = host.scene.first("Torso")!;
+      torso.push([t.x, t.y, t.angle]);
+    }
+    const recorded = keeper.latest!;
+    expect(recorded.finishTime).toBe(finishTime(host.scene));
+    const ghost = ghostOfTimeline(recorded.timeline, timelineRider(createFrameFunction()), finishTime);
+    expect(ghost.finishTime).toBe(recorded.finishTime);
+    expect(ghost.track.frames).toBe(torso.length);
+    const ghostTorso = torso.map((_, i) => [
+      ghost.track.x(i + 1, TORSO),
+      ghost.track.y(i + 1, TORSO),
+      ghost.track.angle(i + 1, TORSO),
+    ]);
+    expect(ghostTorso).toEqual(torso);
+    expect(ghostSnapshot({ track: ghost.track, frame: 700 })!.Torso).toEqual({
+      x: torso[699][0],
+      y: torso[699][1],
+      angle: torso[699][2],
+    });
+  });
+
+  it("keeps a run's keys, presses and frame lengths so that its timeline rides it again exactly", () => {
+    const cases = [
+      { mobile: false, dts: [1 / 60] },
+      { mobile: true, dts: [1 / 60] },
+      // Lengths in whole milliseconds replay exactly; a mix with sixtieths would not.
+      { mobile: false, dts: [0.02, 0.05, 0.016] },
+    ];
+    for (const { mobile, dts } of cases) {
+      const host = new HeadlessHost(createFrameFunction(), { mobile, width: 1000 });
+      let recorder: RunRecorder | null = null;
+      for (let f = 1; f <= 240; f++) {
+        const ran = host.scene;
+        recorder ??= new RunRecorder(ran);
+        const dt = dts[f % dts.length];
+        host.frame(
+          mobile
+            ? { buttons: f < 180 ? ["Forward", ...(f > 60 && f < 90 ? (["Left"] as const) : [])] : ["Brake"] }
+            : { keys: f < 180 ? ["Up", ...(f > 60 && f < 90 ? (["Left"] as const) : [])] : ["Space"] },
+          dt,
+        );
+        recorder.record(ran, dt);
+      }
+      const timeline = recorder!.timeline();
+      expect([timeline.width, timeline.mobile, timeline.frameMs === undefined]).toEqual([
+        1000,
+        mobile,
+        dts.length === 1,
+      ]);
+      const again = ghostOfTimeline(timeline, timelineRider(createFrameFunction()), finishTime).track;
+      const last = (track: typeof again) => GHOST_PARTS.map((_, p) => [track.x(240, p), track.y(240, p)]);
+      expect(last(again)).toEqual(last(recorder!.track));
+    }
+  });
+});
+
+describe("best run", () => {
+  /** Scenes that stand still, a keeper whose finish times a test gives, and laps ridden on them. */
+  function laps() {
+    let finish = 0;
+    const keeper = new GhostKeeper(() => finish);
+    const host = hostWithOnly([], { createPhysics: () => new StubPhysics() });
+    const frame = (f: number, time: number, restart: boolean) => {
+      finish = time;
+      const ran = host.scene;
+      // The torso's x tells the frames apart.
+      ran.first("Torso")!.x = f;
+      if (restart) ran.requestRestart();
+      host.frame();
+      keeper.afterFrame(ran, 1 / 60);
+    };
+    /**
+     * One scene: `frames` frames, finished on the last at `time` (0: never), which also restarts.
+     * Returns the ghost's race time on the scene's first frame, or null without a ghost.
+     */
+    const lap = (frames: number, time: number) => {
+      let ghost: number | null = null;
+      for (let f = 1; f <= frames; f++) {
+        frame(f, f === frames ? time : 0, f === frames);
+        if (f === 1) ghost = keeper.current?.finishTime ?? null;
+      }
+      return ghost;
+    };
+    return { keeper, host, frame, lap };
+  }
+
+  it.each([
+    ["the first finish becomes the ghost", [30], [null, 30]],
+    ["a run without a finish is no ghost", [0], [null, null]],
+    ["only a faster run replaces it", [30, 35, 28, 0, 28], [null, 30, 30, 28, 28, 28]],
+  ])("%s", (_name, times, ghosts) => {
+    const { lap } = laps();
+    const seen = times.map((time, i) => lap(90 + i, time));
+    seen.push(lap(1, 0));
+    expect(seen).toEqual(ghosts);
+  });
+
+  it("rides from the next start on, frame by frame, and waits on its last frame when its run is over", () => {
+    const { keeper, host, frame } = laps();
+    for (let f = 1; f <= 5; f++) frame(f, f === 5 ? 12.5 : 0, false);
+    expect(keeper.current).toBeNull();
+    expect(keeper.latest!.finishTime).toBe(12.5);
+    frame(6, 12.5, true);
+    expect(keeper.poseFor(host.scene)).toBeNull();
+    const seen: (number | undefined)[] = [];
+    for (let f = 1; f <= 7; f++) {
+      frame(f + 100, 0, false);
+      const pose = keeper.poseFor(host.scene);
+      seen.push(pose ? pose.track.x(pose.frame, TORSO) : undefined);
+    }
+    // The run's poses stop at its finish: frame 5.
+    expect(seen).toEqual([1, 2, 3, 4, 5, 5, 5]);
+  });
+
+  it("takes a given ghost at once, which a run must beat to replace", () => {
+    const { keeper, lap } = laps();
+    lap(10, 20);
+    const given = ghostOfTimeline(
+      { width: 800, mobile: false, frames: 3, keys: new Uint8Array(3), buttons: new Uint8Array(3) },
+      timelineRider(createFrameFunction()),
+      finishTime,
+    );
+    keeper.set(given);
+    expect(keeper.current).toBe(given);
+    expect(given.finishTime).toBe(Number.POSITIVE_INFINITY);
+    expect(lap(10, 25)).toBe(Number.POSITIVE_INFINITY);
+    expect([lap(10, 26), lap(10, 0)]).toEqual([25, 25]);
+  });
+});

@@ -1,0 +1,47 @@
+import type { Timeline } from "../model/replay.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { ghostPartsOf, PoseTrack } from "./pose-track.ts";
+
+/**
+ * A run to race against: its input timeline (to keep and share), where bike and rider stood after
+ * each of its frames (to draw), and its race time.
+ */
+export interface Ghost {
+  readonly timeline: Timeline;
+  readonly track: PoseTrack;
+  /** Race time in seconds, or Infinity for a run that never finished. */
+  readonly finishTime: number;
+}
+
+/** What the renderer draws of a ghost in one frame: its track, on a frame from 1 to its length. */
+export interface GhostPose {
+  readonly track: PoseTrack;
+  readonly frame: number;
+}
+
+/** The frozen race time of a scene in seconds, 0 while its ride has not finished. */
+export type FinishTime = (scene: SceneRuntime) => number;
+
+/** Rides a timeline from a fresh scene of its own, calling back with the scene after each frame. */
+export type PlayTimeline = (timeline: Timeline, afterFrame: (scene: SceneRuntime) => void) => void;
+
+/**
+ * The ghost of a timeline: its run is played once, here and now, and every frame's pose kept, so
+ * that drawing it later costs a lookup a frame instead of a second game.
+ */
+export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, finishTime: FinishTime): Ghost {
+  const track = new PoseTrack();
+  let scene: SceneRuntime | null = null;
+  let parts: ReturnType<typeof ghostPartsOf> = [];
+  let time = Number.POSITIVE_INFINITY;
+  play(timeline, (s) => {
+    if (s !== scene) {
+      scene = s;
+      parts = ghostPartsOf(s);
+    }
+    track.record(parts);
+    const t = finishTime(s);
+    if (t > 0 && time === Number.POSITIVE_INFINITY) time = t;
+  });
+  return { timeline, track, finishTime: time };
+}

@@ -1,0 +1,86 @@
+import type { RigKind } from "../data/types.ts";
+import type { Instance } from "../model/instance.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
+
+/** Every piece of bike and rider, each once: what a ghost is made of. */
+const RIG: Record<RigKind, true> = {
+  MainFrame: true,
+  FrontWheel: true,
+  BackWheel: true,
+  RearSuspension: true,
+  FrontSuspensionBottom: true,
+  Seat: true,
+  Crank: true,
+  RPedal: true,
+  LPedal: true,
+  Torso: true,
+  RightThigh: true,
+  LeftThigh: true,
+  RightLeg: true,
+  LeftLeg: true,
+  RUpperArm: true,
+  LUpperArm: true,
+  RArm: true,
+  LArm: true,
+  Head: true,
+};
+export const GHOST_PARTS = Object.keys(RIG) as readonly RigKind[];
+
+/** Numbers kept per part and frame: x, y, angle. */
+const STRIDE = 3;
+
+/** The first instance of each ghost part in a scene, in the order of `GHOST_PARTS`. */
+export function ghostPartsOf(scene: SceneRuntime): Instance[] {
+  return GHOST_PARTS.map((kind) => {
+    const inst = scene.first(kind);
+    if (!inst) throw new Error(`the scene has no ${kind} for a ghost`);
+    return inst;
+  });
+}
+
+/**
+ * Where every piece of bike and rider stood after each frame of a run: position (the instance's
+ * origin, scene pixels) and angle (degrees), exactly as the scene held them. Frames count from 1.
+ */
+export class PoseTrack {
+  private data = new Float64Array(GHOST_PARTS.length * STRIDE * 256);
+  frames = 0;
+
+  /** Appends the pose of the parts after one more frame. */
+  record(parts: readonly Instance[]): void {
+    const size = GHOST_PARTS.length * STRIDE;
+    if ((this.frames + 1) * size > this.data.length) {
+      const grown = new Float64Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    let o = this.frames * size;
+    for (const inst of parts) {
+      this.data[o++] = inst.x;
+      this.data[o++] = inst.y;
+      this.data[o++] = inst.angle;
+    }
+    this.frames++;
+  }
+
+  private at(frame: number, part: number): number {
+    return ((frame - 1) * GHOST_PARTS.length + part) * STRIDE;
+  }
+
+  x(frame: number, part: number): number {
+    return this.data[this.at(frame, part)];
+  }
+
+  y(frame: number, part: number): number {
+    return this.data[this.at(frame, part) + 1];
+  }
+
+  angle(frame: number, part: number): number {
+    return this.data[this.at(frame, part) + 2];
+  }
+
+  /** Bytes held, for the record of what a ghost costs. */
+  get bytes(): number {
+    return this.data.byteLength;
+  }
+}
