@@ -1,20 +1,31 @@
 import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
+import { ghostOfTimeline } from "./ghost/ghost.ts";
+import { GhostKeeper } from "./ghost/ghost-keeper.ts";
 import { startBrowserGame } from "./hosts/browser-host.ts";
 import { KEY_CODES } from "./hosts/dom-input.ts";
 import { registerOfflineWorker } from "./hosts/offline-registration.ts";
 import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
+import { timelineRider } from "./hosts/replay-player.ts";
+import { finishTime } from "./hud/race-timer.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 // With ?autopilot in the address the autopilot plays, pressing keys as a player would.
 const demo = new URLSearchParams(window.location.search).has("autopilot");
-const frame = demo
-  ? autopilotAtKeyboard(createFrameFunction(), (key, down) => {
+const beforeFrame = demo
+  ? autopilotAtKeyboard((key, down) => {
       const code = KEY_CODES[key];
       window.dispatchEvent(new KeyboardEvent(down ? "keydown" : "keyup", { code, key: code }));
     })
-  : createFrameFunction();
+  : undefined;
 
-startBrowserGame(frame).then((api) => {
+// The best run since the page was opened rides again as the ghost; a replay's run is played off screen once.
+const ghosts = {
+  keeper: new GhostKeeper(finishTime),
+  fromTimeline: (timeline: Parameters<typeof ghostOfTimeline>[0]) =>
+    ghostOfTimeline(timeline, timelineRider(createFrameFunction()), finishTime),
+};
+
+startBrowserGame(createFrameFunction(), { ghosts, beforeFrame }).then((api) => {
   // A worker of its own for each replay, so that a long one never stops the page from drawing.
   const startWorker = () => new Worker(new URL("./replay-worker.ts", import.meta.url), { type: "module" });
   api.runReplay = (text) => runReplayInWorker(text, startWorker);

@@ -1,19 +1,34 @@
 import { KEY_NAMES, type KeyName } from "../data/types.ts";
-import type { FrameFunction } from "../model/game.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { Autopilot } from "./autopilot.ts";
 
 /** Presses (down true) or releases a key the way a player's keyboard would. */
 export type KeyPress = (key: KeyName, down: boolean) => void;
 
+/** Frames the demo lingers at the finish before it starts its next lap: two seconds. */
+export const LAP_PAUSE_FRAMES = 120;
+
 /**
- * The game's frame with the autopilot at the keyboard: before each frame's events it looks at the
- * scene and presses or releases keys through `press`, so the game reads them as a player's.
+ * The autopilot at the keyboard, called before each frame with the scene as the last frame left
+ * it (as the sim's autopilot decides), pressing or releasing keys through `press` so that the game
+ * reads them as a player's. Two seconds after a finish it presses Escape, so the demo rides lap
+ * after lap; each lap gets a fresh autopilot, as a fresh scene gets a fresh rider.
  */
-export function autopilotAtKeyboard(frameFunction: FrameFunction, press: KeyPress, autopilot = new Autopilot()) {
+export function autopilotAtKeyboard(press: KeyPress, newAutopilot: () => Autopilot = () => new Autopilot()) {
   const keys: KeyName[] = [];
   const held = new Set<KeyName>();
-  const drive: FrameFunction = (scene) => {
+  let lap: SceneRuntime | null = null;
+  let autopilot = newAutopilot();
+  let finishedOn = 0;
+  return (scene: SceneRuntime): void => {
+    if (scene !== lap) {
+      if (lap) autopilot = newAutopilot();
+      lap = scene;
+      finishedOn = 0;
+    }
     autopilot.decide(scene, keys);
+    if (!finishedOn && scene.variables.number("finished") !== 0) finishedOn = scene.frame;
+    if (finishedOn && scene.frame >= finishedOn + LAP_PAUSE_FRAMES) keys.push("Escape");
     for (const key of KEY_NAMES) {
       const want = keys.includes(key);
       if (want === held.has(key)) continue;
@@ -21,7 +36,5 @@ export function autopilotAtKeyboard(frameFunction: FrameFunction, press: KeyPres
       else held.delete(key);
       press(key, want);
     }
-    frameFunction(scene);
   };
-  return drive;
 }

@@ -3,7 +3,7 @@ import { level } from "../data/level.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { hitboxCorners } from "../model/geometry.ts";
 import { Instance } from "../model/instance.ts";
-import { boxOnScreen, displayTransform, emptyTransform, layerView } from "./renderer-transform.ts";
+import { boxOnScreen, displayTransform, emptyTransform, layerView, posedTransform } from "./renderer-transform.ts";
 
 type Pixi = typeof import("pixi.js");
 let pixi: Pixi;
@@ -75,6 +75,16 @@ describe("sprites are drawn over their hitboxes", () => {
       // Art exported at twice its nominal size still covers the same rectangle.
       const sprite = placedSprite(inst, inst.pictureWidth * 2, inst.pictureHeight * 2);
       expectSameCorners(drawnCorners(sprite), hitboxCorners(inst, model));
+    }
+  });
+
+  it("for a ghost's piece posed elsewhere: the same as the live piece moved and turned there", () => {
+    for (const inst of pictured.slice(0, 40)) {
+      const [x, y, angle] = [inst.x - 250.5, inst.y + 81.25, inst.angle - 47];
+      const posed = posedTransform(inst, x, y, angle, emptyTransform());
+      inst.setPosition(x, y);
+      inst.setAngle(angle);
+      expect(posed).toEqual(displayTransform(inst, emptyTransform()));
     }
   });
 

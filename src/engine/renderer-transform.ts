@@ -24,11 +24,26 @@ export interface DisplayTransform {
  * centre. Writes into `out` so a frame allocates nothing.
  */
 export function displayTransform(inst: Instance, out: DisplayTransform): DisplayTransform {
+  return posedTransform(inst, inst.x, inst.y, inst.angle, out);
+}
+
+/**
+ * The same for the instance's picture put at another position (its origin, scene pixels) and
+ * angle (degrees): how a ghost's pieces are drawn where its run had them.
+ */
+export function posedTransform(
+  inst: Instance,
+  x: number,
+  y: number,
+  angle: number,
+  out: DisplayTransform,
+): DisplayTransform {
   out.anchorX = inst.pictureWidth === 0 ? 0 : inst.centreX / inst.pictureWidth;
   out.anchorY = inst.pictureHeight === 0 ? 0 : inst.centreY / inst.pictureHeight;
-  out.x = inst.cx;
-  out.y = inst.cy;
-  out.rotation = inst.angle * RAD;
+  // The centre point as Instance.cx and cy place it.
+  out.x = x + (inst.centreX - inst.originX) * inst.scaleX;
+  out.y = y + (inst.centreY - inst.originY) * inst.scaleY;
+  out.rotation = angle * RAD;
   out.width = inst.width;
   out.height = inst.height;
   return out;

@@ -13,10 +13,12 @@ import {
 import "pixi.js/unsafe-eval";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
+import type { GhostPose } from "../ghost/ghost.ts";
 import { hitboxCorners } from "../model/geometry.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Art, textFontStack } from "./renderer-art.ts";
+import { GhostSprites } from "./renderer-ghost.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
 import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
 
@@ -112,6 +114,7 @@ export class SceneRenderer {
   private bound: SceneRuntime | null = null;
   private readonly transform = emptyTransform();
   private readonly corners = new Float64Array(8);
+  private ghost: GhostSprites | null = null;
 
   private constructor(renderer: Renderer, art: Art, width: number, height: number) {
     this.renderer = renderer;
@@ -144,9 +147,10 @@ export class SceneRenderer {
     return system?.managedTextures?.length ?? -1;
   }
 
-  /** Draws one frame of the scene. */
-  render(scene: SceneRuntime): void {
+  /** Draws one frame of the scene, with a ghost's see-through copy of bike and rider behind them when given. */
+  render(scene: SceneRuntime, ghost: GhostPose | null = null): void {
     if (scene !== this.bound) this.bind(scene);
+    this.ghost?.update(ghost);
     const corners = this.corners;
     const t = this.transform;
     for (const node of this.nodes) {
@@ -238,6 +242,12 @@ export class SceneRenderer {
       members.sort((a, b) => a.z - b.z || a.serial - b.serial);
       const drawn = members.map((inst) => this.makeDrawn(inst));
       for (const d of drawn) container.addChild(d.obj);
+      if (name === "") {
+        // The ghost rides just behind the lowest piece of the live bike and rider.
+        this.ghost = new GhostSprites(scene, this.art);
+        const below = drawn.findIndex((d) => GhostSprites.kinds.has(d.inst.kind));
+        container.addChildAt(this.ghost.container, Math.max(0, below));
+      }
       return { name, container, drawn, view: { x: 0, y: 0, scale: 1 } };
     });
   }

@@ -1,10 +1,7 @@
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import type { FinishTime, Ghost, GhostPose } from "./ghost.ts";
+import { type FinishTime, type Ghost, type GhostPose, MAX_GHOST_FRAMES } from "./ghost.ts";
 import type { PoseTrack } from "./pose-track.ts";
 import { RunRecorder } from "./run-recorder.ts";
-
-/** Longest run that can become a ghost, in frames: ten minutes at 60 frames a second. */
-export const MAX_GHOST_FRAMES = 60 * 60 * 10;
 
 /**
  * The ghost a player races against, kept in memory for as long as the page is open. Every run is

@@ -1,4 +1,4 @@
-import type { Timeline } from "../model/replay.ts";
+import { ReplayError, type Timeline } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { ghostPartsOf, PoseTrack } from "./pose-track.ts";
 
@@ -12,6 +12,9 @@ export interface Ghost {
   /** Race time in seconds, or Infinity for a run that never finished. */
   readonly finishTime: number;
 }
+
+/** Longest run that can become a ghost, in frames: ten minutes at 60 frames a second. */
+export const MAX_GHOST_FRAMES = 60 * 60 * 10;
 
 /** What the renderer draws of a ghost in one frame: its track, on a frame from 1 to its length. */
 export interface GhostPose {
@@ -30,6 +33,11 @@ export type PlayTimeline = (timeline: Timeline, afterFrame: (scene: SceneRuntime
  * that drawing it later costs a lookup a frame instead of a second game.
  */
 export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, finishTime: FinishTime): Ghost {
+  if (timeline.frames > MAX_GHOST_FRAMES) {
+    throw new ReplayError(
+      `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes); this replay has ${timeline.frames}`,
+    );
+  }
   const track = new PoseTrack();
   let scene: SceneRuntime | null = null;
   let parts: ReturnType<typeof ghostPartsOf> = [];

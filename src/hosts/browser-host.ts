@@ -2,12 +2,18 @@ import { gameSettings, sceneSettings } from "../data/settings.ts";
 import { createPlanckWorld } from "../engine/planck-world.ts";
 import { SceneRenderer } from "../engine/renderer.ts";
 import { loadArt } from "../engine/renderer-art.ts";
+import type { Ghost } from "../ghost/ghost.ts";
+import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
+import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
-import { type Snapshot, snapshot } from "../model/snapshot.ts";
+import { encodeReplay, parseReplay, type Timeline } from "../model/replay.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer, frameTime } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
 import { GamepadInput } from "./gamepad-input.ts";
+import { acceptDroppedReplays } from "./ghost-drop.ts";
 import { withKeySources } from "./merged-input.ts";
 
 /** Most frame timings kept for the benchmark. */
@@ -16,8 +22,15 @@ const TIMING_CAPACITY = 8192;
 /** What the page offers to tests and tools as `window.game`. */
 export interface BrowserGameApi {
   readonly version: string;
-  /** The running scene as plain data. */
-  snapshot(): Snapshot;
+  /** The running scene as plain data, with the ghost beside it. */
+  snapshot(): SnapshotWithGhost;
+  /**
+   * Makes a replay's run the ghost at once. Text that is no replay is refused with a ReplayError
+   * saying what is wrong, as the sim command says it, and the current ghost stays.
+   */
+  setGhost(text: string): void;
+  /** The newest ghost's input timeline as replay text, or null before there is one. */
+  ghost(): string | null;
   /** Frames run so far. */
   readonly frames: number;
   readonly canvasWidth: number;
@@ -40,6 +53,20 @@ declare global {
   interface Window {
     game?: BrowserGameApi;
   }
+}
+
+/** The ghost of the page: who keeps it, and how a replay's run becomes one. */
+export interface GhostSetup {
+  readonly keeper: GhostKeeper;
+  /** Plays a timeline once on a game of its own and keeps its poses. */
+  readonly fromTimeline: (timeline: Timeline) => Ghost;
+}
+
+/** What the page runs besides the game's own rules. */
+export interface BrowserGameSetup {
+  readonly ghosts: GhostSetup;
+  /** Looks at the scene before each frame, as the last frame left it (the demo's autopilot at the keys). */
+  readonly beforeFrame?: (scene: SceneRuntime) => void;
 }
 
 /** The loading screen that the page shows until the art is in. */
@@ -72,7 +99,11 @@ function drawingResolution(viewHeightOnPage: number): number {
  * Runs the game in the page: adapts the view to the window, loads the art behind the loading
  * screen, then runs one frame per screen refresh (at most 60 per second) and draws it.
  */
-export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLElement = document.body) {
+export async function startBrowserGame(
+  frameFunction: FrameFunction,
+  { ghosts, beforeFrame }: BrowserGameSetup,
+  root: HTMLElement = document.body,
+) {
   const device = new BrowserDevice(document.documentElement);
   // A phone is held sideways to play: a page opened upright takes the proportions it will turn to.
   const upright = device.isMobile() && window.innerHeight > window.innerWidth;
@@ -116,7 +147,14 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
 
   const api: BrowserGameApi = {
     version: gameSettings.version,
-    snapshot: () => snapshot(game, frames, time, device),
+    snapshot: () => withGhost(snapshot(game, frames, time, device), ghosts.keeper.poseFor(game.scene)),
+    setGhost(text) {
+      ghosts.keeper.set(ghosts.fromTimeline(parseReplay(text)));
+    },
+    ghost() {
+      const ghost = ghosts.keeper.latest;
+      return ghost ? encodeReplay(ghost.timeline) : null;
+    },
     get frames() {
       return frames;
     },
@@ -136,6 +174,12 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
     },
   };
   window.game = api;
+  acceptDroppedReplays((text) => {
+    api.setGhost(text);
+    const ghost = ghosts.keeper.current!;
+    const time = Number.isFinite(ghost.finishTime) ? `, race time ${ghost.finishTime} s` : ", no finish";
+    return `ghost: ${ghost.track.frames} frames${time}`;
+  });
 
   const tick = (now: number) => {
     requestAnimationFrame(tick);
@@ -144,12 +188,16 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
     const dt = frameTime(elapsed);
     const start = performance.now();
     pads.poll();
+    const ran = game.scene;
+    beforeFrame?.(ran);
     game.frame(dt);
+    // Before the input forgets this frame's taps: the run is recorded as the events saw it.
+    ghosts.keeper.afterFrame(ran, dt);
     input.endFrame();
     frames++;
     time += dt;
     // A copy of the scene that has not run its first frame is not laid out yet: keep the last picture.
-    if (game.scene.frame > 0) renderer.render(game.scene);
+    if (game.scene.frame > 0) renderer.render(game.scene, ghosts.keeper.poseFor(game.scene));
     const end = performance.now();
     timings[timingCount % TIMING_CAPACITY] = end - start;
     timingCount++;

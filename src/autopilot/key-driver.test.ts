@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import type { KeyName } from "../data/types.ts";
+import { GhostKeeper } from "../ghost/ghost-keeper.ts";
+import { GHOST_PARTS } from "../ghost/pose-track.ts";
+import { finishTime } from "../hud/race-timer.ts";
+import { rideAutopilot } from "../testing/autopilot-ride.ts";
+import { playFrames } from "../testing/fixture.ts";
+import { autopilotAtKeyboard, LAP_PAUSE_FRAMES } from "./key-driver.ts";
+
+describe("the demo at the keyboard", () => {
+  it("rides the sim's autopilot ride lap after lap, and from its second lap the first rides beside it as the ghost, pose for pose", () => {
+    const held = new Set<KeyName>();
+    const demo = autopilotAtKeyboard((key, down) => {
+      if (down) held.add(key);
+      else held.delete(key);
+    });
+    const host = playFrames(0);
+    const keeper = new GhostKeeper(finishTime);
+    const finishes: number[] = [];
+    const restarts: number[] = [];
+    let apart = 0;
+    for (let f = 1; host.game.restarts < 2 && f < 60 * 80; f++) {
+      const ran = host.scene;
+      demo(ran);
+      host.frame({ keys: held });
+      keeper.afterFrame(ran, 1 / 60);
+      if (host.scene !== ran) restarts.push(ran.frame);
+      else if (finishTime(ran) !== 0 && finishes.length === restarts.length) finishes.push(ran.frame);
+      const pose = keeper.poseFor(host.scene);
+      if (host.game.restarts === 1 && pose && pose.frame === host.scene.frame) {
+        GHOST_PARTS.forEach((kind, part) => {
+          const live = host.scene.first(kind)!;
+          if (live.x !== pose.track.x(pose.frame, part) || live.angle !== pose.track.angle(pose.frame, part)) apart++;
+        });
+      }
+    }
+    expect(finishes.length).toBe(2);
+    // The laps are the sim's autopilot ride: it decides on the scene as the last frame left it.
+    expect(finishes).toEqual([rideAutopilot(2100).finishedAt, finishes[0]]);
+    expect(restarts).toEqual([finishes[0] + LAP_PAUSE_FRAMES + 1, finishes[1] + LAP_PAUSE_FRAMES + 1]);
+    expect(keeper.current!.track.frames).toBe(finishes[0]);
+    expect(apart).toBe(0);
+  });
+});
