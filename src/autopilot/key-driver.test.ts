@@ -3,9 +3,12 @@ import type { KeyName } from "../data/types.ts";
 import { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../ghost/pose-track.ts";
 import { finishTime } from "../hud/race-timer.ts";
+import { riderOn } from "../rig/rider.ts";
 import { rideAutopilot } from "../testing/autopilot-ride.ts";
 import { playFrames } from "../testing/fixture.ts";
-import { autopilotAtKeyboard, LAP_PAUSE_FRAMES } from "./key-driver.ts";
+import { Autopilot } from "./autopilot.ts";
+import type { CourseView } from "./course-view.ts";
+import { autopilotAtKeyboard, CRASH_PAUSE_FRAMES, LAP_PAUSE_FRAMES } from "./key-driver.ts";
 
 describe("the demo at the keyboard", () => {
   it("rides the sim's autopilot ride lap after lap, and from its second lap the first rides beside it as the ghost, pose for pose", () => {
@@ -40,5 +43,33 @@ describe("the demo at the keyboard", () => {
     expect(restarts).toEqual([finishes[0] + LAP_PAUSE_FRAMES + 1, finishes[1] + LAP_PAUSE_FRAMES + 1]);
     expect(keeper.current!.track.frames).toBe(finishes[0]);
     expect(apart).toBe(0);
+  });
+
+  it("starts again three seconds after a crash", () => {
+    /** Pedals flat out, which throws the rider on the first drop. */
+    class FlatOut extends Autopilot {
+      decide(_view: CourseView, keys: KeyName[]): KeyName[] {
+        keys.length = 0;
+        keys.push("Up");
+        return keys;
+      }
+    }
+    const held = new Set<KeyName>();
+    const demo = autopilotAtKeyboard(
+      (key, down) => (down ? held.add(key) : held.delete(key)),
+      () => new FlatOut(),
+    );
+    const host = playFrames(0);
+    let thrownOn = 0;
+    let restartedOn = 0;
+    for (let f = 1; !restartedOn && f < 1000; f++) {
+      const ran = host.scene;
+      demo(ran);
+      host.frame({ keys: held });
+      if (!thrownOn && !riderOn(ran)) thrownOn = ran.frame;
+      if (host.scene !== ran) restartedOn = ran.frame;
+    }
+    expect(thrownOn).toBeGreaterThan(0);
+    expect(restartedOn).toBe(thrownOn + CRASH_PAUSE_FRAMES + 1);
   });
 });

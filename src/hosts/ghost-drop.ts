@@ -26,8 +26,9 @@ export function acceptDroppedReplays(accept: (text: string) => string): void {
   });
   document.body.appendChild(note);
   let hide = 0;
-  const show = (text: string) => {
+  const show = (file: string, text: string) => {
     note.textContent = text;
+    note.dataset.file = file;
     note.style.display = "block";
     clearTimeout(hide);
     hide = window.setTimeout(() => {
@@ -44,9 +45,9 @@ export function acceptDroppedReplays(accept: (text: string) => string): void {
     if (!file) return;
     const text = await file.text();
     try {
-      show(accept(text));
+      show(file.name, accept(text));
     } catch (error) {
-      show(`${file.name}: ${error instanceof Error ? error.message : String(error)}`);
+      show(file.name, `${file.name}: ${error instanceof Error ? error.message : String(error)}`);
     }
   });
 }

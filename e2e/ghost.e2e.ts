@@ -1,0 +1,160 @@
+import type { Page } from "playwright-core";
+import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
+import { replaySnapshot } from "../src/hosts/replay-player.ts";
+import { encodeReplay, parseReplay, TimelineRecorder } from "../src/model/replay.ts";
+import { createFrameFunction } from "../src/scene/frame.ts";
+import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
+import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
+
+const state = (page: Page) => page.evaluate(() => window.game!.snapshot() as SnapshotWithGhost);
+const ghostText = (page: Page) => page.evaluate(() => window.game!.ghost());
+
+/** What setGhost says of the text: "" when it takes it, else the reason it refuses it. */
+const setGhost = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    try {
+      window.game!.setGhost(t);
+      return "";
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }, text);
+
+/** Drops a file with the text onto the page; returns the note the page shows. */
+async function drop(page: Page, name: string, text: string): Promise<string> {
+  await page.evaluate(
+    ([n, t]) => {
+      const data = new DataTransfer();
+      data.items.add(new File([t], n, { type: "application/json" }));
+      window.dispatchEvent(new DragEvent("drop", { dataTransfer: data, cancelable: true }));
+    },
+    [name, text],
+  );
+  await page.waitForFunction((n) => document.getElementById("ghost-note")?.dataset.file === n, name);
+  return page.evaluate(() => document.getElementById("ghost-note")!.textContent ?? "");
+}
+
+/** The reason the replay reader gives for bad text, as the sim command prints it. */
+function refusal(text: string): string {
+  try {
+    parseReplay(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${text} is a good replay`);
+}
+
+test("a replay given or dropped becomes the ghost at once and rides from the start after a restart; bad text is refused", async (ctx) => {
+  const ride = encodeReplay(rideAutopilot(2100).timeline);
+  const held = new TimelineRecorder();
+  for (let f = 0; f < 200; f++) held.record(["Up"]);
+  const upHeld = encodeReplay(held.timeline());
+  const game = await openGame(ctx);
+  const page = game.page;
+  try {
+    await waitForScene(page);
+    check((await state(page)).ghost === null, "a ghost before any run");
+    check((await setGhost(page, ride)) === "", "setGhost refused the autopilot's ride");
+    check((await ghostText(page)) === ride, "ghost() is not the timeline given");
+    check((await state(page)).ghost !== null, "the ghost given does not ride at once");
+
+    // A JSON syntax error is worded by the browser's own parser, so only its start is the game's.
+    for (const bad of ["{", '{"version":2}', '{"version":1,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}']) {
+      const said = await setGhost(page, bad);
+      const sim = refusal(bad);
+      const same = sim.startsWith("not valid JSON") ? said.startsWith("not valid JSON (") : said === sim;
+      check(same, `setGhost(${bad}) said "${said}", the sim says "${sim}"`);
+      check((await ghostText(page)) === ride, `the ghost did not stay after ${bad}`);
+    }
+    const badNote = await drop(page, "future.json", '{"version":9}');
+    check(badNote === `future.json: ${refusal('{"version":9}')}`, `note on a bad file: ${badNote}`);
+    check((await ghostText(page)) === ride, "the ghost did not stay after a bad file");
+
+    // Restart and stand still: the ghost rides off from the same start.
+    await page.keyboard.press("Escape");
+    await waitFrames(page, 100);
+    const riding = await state(page);
+    check(riding.ghost !== null && riding.ghost.frame > 90, `ghost ${JSON.stringify(riding.ghost)}`);
+    const ahead = riding.ghost.MainFrame.x - riding.instances.MainFrame.x;
+    check(ahead > 150, `the ghost is ${ahead} pixels ahead of the rider standing at the start`);
+    await page.screenshot({ path: "out/e2e-ghost-replay.png" });
+
+    const goodNote = await drop(page, "up.json", upHeld);
+    check(goodNote === "ghost: 200 frames, no finish", `note on a good file: ${goodNote}`);
+    check((await ghostText(page)) === upHeld, "a dropped file did not become the ghost");
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join("; ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+/**
+ * Runs the page's frames only when the test says, each exactly 1/60 s after the last, so that the
+ * page rides as the sim does however slowly the machine draws.
+ */
+function steppedFrames(): void {
+  const waiting: FrameRequestCallback[] = [];
+  let now = 0;
+  window.requestAnimationFrame = (callback) => waiting.push(callback);
+  (window as unknown as { stepFrames(n: number): void }).stepFrames = (n) => {
+    for (let i = 0; i < n; i++) {
+      now += 1000 / 60;
+      for (const callback of waiting.splice(0)) callback(now);
+    }
+  };
+}
+
+const step = (page: Page, frames: number) =>
+  page.evaluate((n) => (window as unknown as { stepFrames(n: number): void }).stepFrames(n), frames);
+
+test("with ?autopilot the first lap, finished with the rider on, rides beside the second as the ghost", async (ctx) => {
+  const context = await ctx.browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  try {
+    await page.addInitScript(steppedFrames);
+    await page.goto(`${ctx.url}?autopilot`);
+    // Loading may wait on frames of its own: let them run until the game is there.
+    for (let i = 0; !(await page.evaluate(() => window.game !== undefined)); i++) {
+      check(i < 300, "the game did not start");
+      await step(page, 1);
+      await page.waitForTimeout(100);
+    }
+    const sim = rideAutopilot(2100);
+    while ((await state(page)).restarts === 0) {
+      check((await state(page)).frames < 3000, "the demo did not start its second lap");
+      await step(page, 100);
+    }
+    const first = await state(page);
+    const text = await ghostText(page);
+    check(text !== null, "no ghost after the first lap");
+    const timeline = parseReplay(text);
+    check(
+      timeline.frames === sim.finishedAt,
+      `the ghost has ${timeline.frames} frames, the sim's ride finished on ${sim.finishedAt}`,
+    );
+    check(timeline.frameMs === undefined, "the page's frames were not all 1/60 s");
+    const replayed = replaySnapshot(timeline, createFrameFunction());
+    check(
+      replayed.texts.Elapsed === sim.host.scene.first("Elapsed")!.text,
+      `replayed race time ${replayed.texts.Elapsed}`,
+    );
+    // Brake the live rider for a second and a half: the ghost goes on alone.
+    await page.keyboard.down("Space");
+    const lapFrames = first.frames - first.restarts;
+    await step(page, 90);
+    const lap = await state(page);
+    await page.screenshot({ path: "out/e2e-ghost-lap.png" });
+    await page.keyboard.up("Space");
+    check(lap.ghost !== null, "no ghost on the second lap");
+    const ahead = lap.ghost.MainFrame.x - lap.instances.MainFrame.x;
+    check(ahead > 100, `the ghost is ${ahead} pixels ahead of the braking rider`);
+    console.log(
+      `    first lap: ${timeline.frames} frames to the finish, race time ${replayed.texts.Elapsed} s (${lapFrames})`,
+    );
+    check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+});
