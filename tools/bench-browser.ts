@@ -6,6 +6,7 @@
 import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { startSite } from "../e2e/server.ts";
+import { benchGhostBrowser } from "./bench-ghost-browser.ts";
 import { buildSize } from "./report-build-size.ts";
 
 export interface Figure {
@@ -67,6 +68,8 @@ export async function benchBrowser(): Promise<Figure[]> {
     await page.keyboard.up("ArrowUp");
     await context.close();
 
+    const ghost = await benchGhostBrowser(browser, site.url);
+
     const sorted = [...times].sort((a, b) => a - b);
     const size = buildSize(outDir);
     return [
@@ -77,6 +80,7 @@ export async function benchBrowser(): Promise<Figure[]> {
       figure("browser-js-gzip", size.jsGzip / 1024, "KB", 1),
       figure("browser-js-gzip-at-start", size.startJsGzip / 1024, "KB", 1),
       figure("browser-site-total", size.total / 1024, "KB", 1),
+      ...ghost,
     ];
   } finally {
     await browser.close();

@@ -11,6 +11,7 @@ import type { FrameFunction } from "../src/model/game.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
+import { benchGhost, ghostLines } from "./bench-ghost.ts";
 import { flagOption, numberOption, parseOptions, readCommandLine } from "./options.ts";
 
 /**
@@ -181,6 +182,7 @@ async function main(): Promise<void> {
   const alloc = eventAllocation(passes);
   line("event logic allocation", fixed(alloc.bytes / passes, 2), "bytes/frame");
   line("collections during event passes", alloc.collections, "");
+  for (const l of ghostLines(benchGhost(ride))) console.log(l);
   if (!options.flag(skipBrowser)) await browserFigures();
 }
 

@@ -1,0 +1,64 @@
+import type { Browser, Page } from "playwright-core";
+import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
+import type { Figure } from "./bench-browser.ts";
+
+/** Frames timed with and without the ghost. */
+const FRAMES = 600;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median work of the next `FRAMES` frames with the Up arrow held from a fresh start, in ms. */
+async function timedRide(page: Page): Promise<number> {
+  await page.keyboard.press("Escape");
+  await page.waitForFunction((n) => window.game!.frames > n, await page.evaluate(() => window.game!.frames + 2));
+  await page.keyboard.down("ArrowUp");
+  await page.evaluate(() => window.game!.clearFrameTimes());
+  await page.waitForFunction((n) => window.game!.frameTimes().length >= n, FRAMES, {
+    timeout: 180_000,
+    polling: 500,
+  });
+  const times = (await page.evaluate(() => window.game!.frameTimes())).slice(0, FRAMES);
+  await page.keyboard.up("ArrowUp");
+  return median(times);
+}
+
+/**
+ * The browser frame (game step and drawing) without a ghost and with one, in one page: the same
+ * ride twice from a fresh start, the second with a ghost of a ride like it (the Up arrow held),
+ * so that the ghost stays on the screen beside the rider.
+ */
+export async function benchGhostBrowser(browser: Browser, url: string): Promise<Figure[]> {
+  const recorder = new TimelineRecorder();
+  for (let f = 0; f < FRAMES + 100; f++) recorder.record(["Up"]);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 30_000 });
+    const without = await timedRide(page);
+    // Playing the replay once to keep its poses is a one-off cost, paid when the ghost is given.
+    const setGhostMs = await page.evaluate((text) => {
+      const t0 = performance.now();
+      window.game!.setGhost(text);
+      return performance.now() - t0;
+    }, encodeReplay(recorder.timeline()));
+    const withGhost = await timedRide(page);
+    const shown = await page.evaluate(() => window.game!.snapshot().ghost !== null);
+    if (!shown) throw new Error("the ghost was not riding while the bench timed it");
+    const figure = (name: string, value: number, unit: string, digits = 2): Figure => {
+      const rounded = Number(value.toFixed(digits));
+      return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
+    };
+    return [
+      figure("browser-frame-median-without-ghost", without, "ms"),
+      figure("browser-frame-median-with-ghost", withGhost, "ms"),
+      figure("browser-ghost-vs-without", withGhost / without, "x", 3),
+      figure("browser-replay-to-ghost", setGhostMs / (FRAMES + 100), "ms/replay frame", 3),
+    ];
+  } finally {
+    await context.close();
+  }
+}
