@@ -24,6 +24,8 @@ const probes: [folder: string, code: string, refused: boolean][] = [
     true,
   ],
   ["model", 'import { camera } from "../camera/camera.ts";\nexport const x = camera;', true],
+  ["ghost", 'import { SceneRenderer } from "../engine/renderer.ts";\nexport const x = SceneRenderer;', true],
+  ["ghost", 'import { raceTimer } from "../hud/race-timer.ts";\nexport const x = raceTimer;', true],
   ["engine", 'import { HeadlessHost } from "../hosts/headless-host.ts";\nexport const x = HeadlessHost;', true],
   ["hosts", 'import { rigJoints } from "../rig/joints.ts";\nexport const x = rigJoints;', true],
   ["hud", 'import { noInput } from "../model/ports.ts";\nexport const x = noInput;', false],
