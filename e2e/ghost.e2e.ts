@@ -140,19 +140,26 @@ test("with ?autopilot the first lap, finished with the rider on, rides beside th
       replayed.texts.Elapsed === sim.host.scene.first("Elapsed")!.text,
       `replayed race time ${replayed.texts.Elapsed}`,
     );
+    // The second lap rides as the first did, so far the ghost hides behind the rider exactly.
+    const t = first.instances.Torso;
+    check(
+      first.ghost !== null &&
+        first.ghost.Torso.x === t.x &&
+        first.ghost.Torso.y === t.y &&
+        first.ghost.Torso.angle === t.angle,
+      `the ghost on the second lap is not where the rider is: ${JSON.stringify(first.ghost)} against ${JSON.stringify(t)}`,
+    );
     // Brake the live rider for a second and a half: the ghost goes on alone.
     await page.keyboard.down("Space");
-    const lapFrames = first.frames - first.restarts;
-    await step(page, 90);
-    const lap = await state(page);
+    await step(page, 45);
     await page.screenshot({ path: "out/e2e-ghost-lap.png" });
+    await step(page, 45);
+    const lap = await state(page);
     await page.keyboard.up("Space");
     check(lap.ghost !== null, "no ghost on the second lap");
     const ahead = lap.ghost.MainFrame.x - lap.instances.MainFrame.x;
     check(ahead > 100, `the ghost is ${ahead} pixels ahead of the braking rider`);
-    console.log(
-      `    first lap: ${timeline.frames} frames to the finish, race time ${replayed.texts.Elapsed} s (${lapFrames})`,
-    );
+    console.log(`    first lap: ${timeline.frames} frames to the finish, race time ${replayed.texts.Elapsed} s`);
     check(errors.length === 0, `page errors: ${errors.join("; ")}`);
   } finally {
     await context.close();
