@@ -8,7 +8,7 @@ import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
 import { encodeReplay, parseReplay, type Timeline } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { snapshot } from "../model/snapshot.ts";
+import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer, frameTime } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
