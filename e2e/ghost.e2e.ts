@@ -11,12 +11,12 @@ const ghostText = (page: Page) => page.evaluate(() => window.game!.ghost());
 
 /** What setGhost says of the text: "" when it takes it, else the reason it refuses it. */
 const setGhost = (page: Page, text: string) =>
-  page.evaluate((t) => {
+  page.evaluate(async (t) => {
     try {
-      window.game!.setGhost(t);
+      await window.game!.setGhost(t);
       return "";
     } catch (error) {
-      return (error as Error).message;
+      return `${(error as Error).name}: ${(error as Error).message}`;
     }
   }, text);
 
@@ -54,15 +54,15 @@ test("a replay given or dropped becomes the ghost at once and rides from the sta
   try {
     await waitForScene(page);
     check((await state(page)).ghost === null, "a ghost before any run");
-    check((await setGhost(page, ride)) === "", "setGhost refused the autopilot's ride");
+    const taken = await setGhost(page, ride);
+    check(taken === "", `setGhost refused the autopilot's ride: ${taken}`);
     check((await ghostText(page)) === ride, "ghost() is not the timeline given");
     check((await state(page)).ghost !== null, "the ghost given does not ride at once");
 
-    // A JSON syntax error is worded by the browser's own parser, so only its start is the game's.
     for (const bad of ["{", '{"version":2}', '{"version":1,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}']) {
       const said = await setGhost(page, bad);
       const sim = refusal(bad);
-      const same = sim.startsWith("not valid JSON") ? said.startsWith("not valid JSON (") : said === sim;
+      const same = said === `ReplayError: ${sim}`;
       check(same, `setGhost(${bad}) said "${said}", the sim says "${sim}"`);
       check((await ghostText(page)) === ride, `the ghost did not stay after ${bad}`);
     }

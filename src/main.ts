@@ -1,11 +1,10 @@
 import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
-import { ghostOfTimeline } from "./ghost/ghost.ts";
 import { GhostKeeper } from "./ghost/ghost-keeper.ts";
 import { startBrowserGame } from "./hosts/browser-host.ts";
 import { KEY_CODES } from "./hosts/dom-input.ts";
+import { ghostInWorker } from "./hosts/ghost-in-worker.ts";
 import { registerOfflineWorker } from "./hosts/offline-registration.ts";
 import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
-import { timelineRider } from "./hosts/replay-player.ts";
 import { finishTime } from "./hud/race-timer.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
@@ -18,11 +17,11 @@ const beforeFrame = demo
     })
   : undefined;
 
-// The best run since the page was opened rides again as the ghost; a replay's run is played off screen once.
+// The best run since the page was opened rides again as the ghost; a replay's run is played once, in a worker.
 const ghosts = {
   keeper: new GhostKeeper(finishTime),
-  fromTimeline: (timeline: Parameters<typeof ghostOfTimeline>[0]) =>
-    ghostOfTimeline(timeline, timelineRider(createFrameFunction()), finishTime),
+  fromText: (text: string) =>
+    ghostInWorker(text, () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" })),
 };
 
 startBrowserGame(createFrameFunction(), { ghosts, beforeFrame }).then((api) => {

@@ -39,10 +39,10 @@ export async function benchGhostBrowser(browser: Browser, url: string): Promise<
     await page.goto(url);
     await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 30_000 });
     const without = await timedRide(page);
-    // Playing the replay once to keep its poses is a one-off cost, paid when the ghost is given.
-    const setGhostMs = await page.evaluate((text) => {
+    // Playing the replay once (in a worker) to keep its poses is a one-off wait when the ghost is given.
+    const setGhostMs = await page.evaluate(async (text) => {
       const t0 = performance.now();
-      window.game!.setGhost(text);
+      await window.game!.setGhost(text);
       return performance.now() - t0;
     }, encodeReplay(recorder.timeline()));
     const withGhost = await timedRide(page);
@@ -56,7 +56,7 @@ export async function benchGhostBrowser(browser: Browser, url: string): Promise<
       figure("browser-frame-median-without-ghost", without, "ms"),
       figure("browser-frame-median-with-ghost", withGhost, "ms"),
       figure("browser-ghost-vs-without", withGhost / without, "x", 3),
-      figure("browser-replay-to-ghost", setGhostMs / (FRAMES + 100), "ms/replay frame", 3),
+      figure("browser-replay-to-ghost-wait", setGhostMs / (FRAMES + 100), "ms/replay frame", 3),
     ];
   } finally {
     await context.close();

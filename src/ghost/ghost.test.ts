@@ -10,7 +10,7 @@ import { StubPhysics } from "../testing/stub-physics.ts";
 import { ghostOfTimeline } from "./ghost.ts";
 import { GhostKeeper } from "./ghost-keeper.ts";
 import { ghostSnapshot } from "./ghost-snapshot.ts";
-import { GHOST_PARTS } from "./pose-track.ts";
+import { GHOST_PARTS, PoseTrack } from "./pose-track.ts";
 import { RunRecorder } from "./run-recorder.ts";
 
 const TORSO = GHOST_PARTS.indexOf("Torso");
@@ -80,6 +80,26 @@ describe("ghost of a timeline", () => {
       const last = (track: typeof again) => GHOST_PARTS.map((_, p) => [track.x(240, p), track.y(240, p)]);
       expect(last(again)).toEqual(last(recorder!.track));
     }
+  });
+});
+
+describe("pose track", () => {
+  it("passes on its numbers and is made again from them, frame for frame, refusing a torn frame", () => {
+    const host = hostWithOnly([], { createPhysics: () => new StubPhysics() });
+    const recorder = new RunRecorder(host.scene);
+    for (let f = 1; f <= 300; f++) {
+      host.scene.first("Head")!.angle = f * 1.5;
+      recorder.record(host.scene, 1 / 60);
+    }
+    const again = PoseTrack.of(recorder.track.numbers());
+    expect(again.frames).toBe(300);
+    const head = GHOST_PARTS.indexOf("Head");
+    expect([again.angle(1, head), again.angle(300, head), again.x(300, head)]).toEqual([
+      1.5,
+      450,
+      recorder.track.x(300, head),
+    ]);
+    expect(() => PoseTrack.of(new Float64Array(GHOST_PARTS.length * 3 + 1))).toThrow("numbers a frame");
   });
 });
 

@@ -43,8 +43,24 @@ export function ghostPartsOf(scene: SceneRuntime): Instance[] {
  * origin, scene pixels) and angle (degrees), exactly as the scene held them. Frames count from 1.
  */
 export class PoseTrack {
-  private data = new Float64Array(GHOST_PARTS.length * STRIDE * 256);
+  private data: Float64Array = new Float64Array(GHOST_PARTS.length * STRIDE * 256);
   frames = 0;
+
+  /** A track from the numbers of another (`numbers()`), as they come back from a worker. */
+  static of(numbers: Float64Array): PoseTrack {
+    const track = new PoseTrack();
+    const size = GHOST_PARTS.length * STRIDE;
+    if (numbers.length % size !== 0)
+      throw new Error(`a pose track holds ${size} numbers a frame, not ${numbers.length}`);
+    track.data = numbers;
+    track.frames = numbers.length / size;
+    return track;
+  }
+
+  /** The recorded numbers alone, frame after frame, to pass on. */
+  numbers(): Float64Array {
+    return this.data.slice(0, this.frames * GHOST_PARTS.length * STRIDE);
+  }
 
   /** Appends the pose of the parts after one more frame. */
   record(parts: readonly Instance[]): void {

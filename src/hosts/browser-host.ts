@@ -6,7 +6,7 @@ import type { Ghost } from "../ghost/ghost.ts";
 import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
-import { encodeReplay, parseReplay, type Timeline } from "../model/replay.ts";
+import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
@@ -25,10 +25,11 @@ export interface BrowserGameApi {
   /** The running scene as plain data, with the ghost beside it. */
   snapshot(): SnapshotWithGhost;
   /**
-   * Makes a replay's run the ghost at once. Text that is no replay is refused with a ReplayError
-   * saying what is wrong, as the sim command says it, and the current ghost stays.
+   * Makes a replay's run the ghost, as soon as it has been played once in a worker (the page goes
+   * on meanwhile). Text that is no replay rejects with a ReplayError saying what is wrong, as the
+   * sim command says it, and the current ghost stays.
    */
-  setGhost(text: string): void;
+  setGhost(text: string): Promise<void>;
   /** The newest ghost's input timeline as replay text, or null before there is one. */
   ghost(): string | null;
   /** Frames run so far. */
@@ -58,8 +59,8 @@ declare global {
 /** The ghost of the page: who keeps it, and how a replay's run becomes one. */
 export interface GhostSetup {
   readonly keeper: GhostKeeper;
-  /** Plays a timeline once on a game of its own and keeps its poses. */
-  readonly fromTimeline: (timeline: Timeline) => Ghost;
+  /** Reads a replay's text and plays its run once on a game of its own, keeping its poses. */
+  readonly fromText: (text: string) => Promise<Ghost>;
 }
 
 /** What the page runs besides the game's own rules. */
@@ -148,8 +149,8 @@ export async function startBrowserGame(
   const api: BrowserGameApi = {
     version: gameSettings.version,
     snapshot: () => withGhost(snapshot(game, frames, time, device), ghosts.keeper.poseFor(game.scene)),
-    setGhost(text) {
-      ghosts.keeper.set(ghosts.fromTimeline(parseReplay(text)));
+    async setGhost(text) {
+      ghosts.keeper.set(await ghosts.fromText(text));
     },
     ghost() {
       const ghost = ghosts.keeper.latest;
@@ -174,8 +175,8 @@ export async function startBrowserGame(
     },
   };
   window.game = api;
-  acceptDroppedReplays((text) => {
-    api.setGhost(text);
+  acceptDroppedReplays(async (text) => {
+    await api.setGhost(text);
     const ghost = ghosts.keeper.current!;
     const time = Number.isFinite(ghost.finishTime) ? `, race time ${ghost.finishTime} s` : ", no finish";
     return `ghost: ${ghost.track.frames} frames${time}`;

@@ -3,10 +3,10 @@ const NOTE_MS = 4000;
 
 /**
  * Lets a replay file dropped onto the page become the ghost. `accept` takes the file's text and
- * returns a line to show, or throws with the one-line reason it refuses the file; either way the
- * page says so for a few seconds.
+ * resolves to a line to show, or rejects with the one-line reason it refuses the file; either way
+ * the page says so for a few seconds.
  */
-export function acceptDroppedReplays(accept: (text: string) => string): void {
+export function acceptDroppedReplays(accept: (text: string) => Promise<string>): void {
   const note = document.createElement("div");
   note.id = "ghost-note";
   note.setAttribute("role", "status");
@@ -45,7 +45,7 @@ export function acceptDroppedReplays(accept: (text: string) => string): void {
     if (!file) return;
     const text = await file.text();
     try {
-      show(file.name, accept(text));
+      show(file.name, await accept(text));
     } catch (error) {
       show(file.name, `${file.name}: ${error instanceof Error ? error.message : String(error)}`);
     }

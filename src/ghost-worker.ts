@@ -1,0 +1,27 @@
+/**
+ * The page's ghost worker: reads a replay's text and plays its run once on a fresh headless game,
+ * off the page's main thread, keeping where bike and rider stood after every frame.
+ */
+
+import { ghostOfTimeline } from "./ghost/ghost.ts";
+import type { GhostAnswer } from "./hosts/ghost-in-worker.ts";
+import { timelineRider } from "./hosts/replay-player.ts";
+import { finishTime } from "./hud/race-timer.ts";
+import { parseReplay, ReplayError } from "./model/replay.ts";
+import { createFrameFunction } from "./scene/frame.ts";
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<string>) => void) | null;
+  postMessage(answer: GhostAnswer, transfer?: Transferable[]): void;
+};
+
+scope.onmessage = (event) => {
+  try {
+    const ghost = ghostOfTimeline(parseReplay(event.data), timelineRider(createFrameFunction()), finishTime);
+    const poses = ghost.track.numbers();
+    scope.postMessage({ timeline: ghost.timeline, poses, finishTime: ghost.finishTime }, [poses.buffer]);
+  } catch (error) {
+    if (error instanceof ReplayError) scope.postMessage({ refused: error.message });
+    else scope.postMessage({ failed: error instanceof Error ? error.message : String(error) });
+  }
+};
