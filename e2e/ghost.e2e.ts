@@ -44,7 +44,7 @@ function refusal(text: string): string {
   throw new Error(`${text} is a good replay`);
 }
 
-test("a replay given or dropped becomes the ghost at once and rides from the start after a restart; bad text is refused", async (ctx) => {
+test("a replay given or dropped becomes the ghost and rides from the start after a restart; bad text is refused", async (ctx) => {
   const ride = encodeReplay(rideAutopilot(2100).timeline);
   const held = new TimelineRecorder();
   for (let f = 0; f < 200; f++) held.record(["Up"]);
