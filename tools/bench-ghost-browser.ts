@@ -2,16 +2,17 @@ import type { Browser, Page } from "playwright-core";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import type { Figure } from "./bench-browser.ts";
 
-/** Frames timed with and without the ghost. */
-const FRAMES = 600;
+/** Frames timed in each turn, and turns of each kind, taken in alternation so that drift falls on both. */
+const FRAMES = 300;
+const TURNS = 3;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Median work of the next `FRAMES` frames with the Up arrow held from a fresh start, in ms. */
-async function timedRide(page: Page): Promise<number> {
+/** Work of each of the next `FRAMES` frames with the Up arrow held from a fresh start, in ms. */
+async function timedRide(page: Page): Promise<number[]> {
   await page.keyboard.press("Escape");
   await page.waitForFunction((n) => window.game!.frames > n, await page.evaluate(() => window.game!.frames + 2));
   await page.keyboard.down("ArrowUp");
@@ -22,43 +23,56 @@ async function timedRide(page: Page): Promise<number> {
   });
   const times = (await page.evaluate(() => window.game!.frameTimes())).slice(0, FRAMES);
   await page.keyboard.up("ArrowUp");
-  return median(times);
+  return times;
+}
+
+async function openPage(browser: Browser, url: string): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 30_000 });
+  return { page, close: () => context.close() };
 }
 
 /**
- * The browser frame (game step and drawing) without a ghost and with one, in one page: the same
- * ride twice from a fresh start, the second with a ghost of a ride like it (the Up arrow held),
- * so that the ghost stays on the screen beside the rider.
+ * The browser frame (game step and drawing) without a ghost and with one: two pages side by side,
+ * timed in turns over the same ride from a fresh start (the Up arrow held), the second with a ghost
+ * of a ride like it, so that the ghost stays on the screen beside the rider.
  */
 export async function benchGhostBrowser(browser: Browser, url: string): Promise<Figure[]> {
   const recorder = new TimelineRecorder();
   for (let f = 0; f < FRAMES + 100; f++) recorder.record(["Up"]);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const plain = await openPage(browser, url);
+  const ghosted = await openPage(browser, url);
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 30_000 });
-    const without = await timedRide(page);
     // Playing the replay once (in a worker) to keep its poses is a one-off wait when the ghost is given.
-    const setGhostMs = await page.evaluate(async (text) => {
+    const setGhostMs = await ghosted.page.evaluate(async (text) => {
       const t0 = performance.now();
       await window.game!.setGhost(text);
       return performance.now() - t0;
     }, encodeReplay(recorder.timeline()));
-    const withGhost = await timedRide(page);
-    const shown = await page.evaluate(() => window.game!.snapshot().ghost !== null);
-    if (!shown) throw new Error("the ghost was not riding while the bench timed it");
+    const without: number[] = [];
+    const withGhost: number[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      without.push(...(await timedRide(plain.page)));
+      withGhost.push(...(await timedRide(ghosted.page)));
+      const shown = await ghosted.page.evaluate(() => window.game!.snapshot().ghost !== null);
+      if (!shown) throw new Error("the ghost was not riding while the bench timed it");
+    }
     const figure = (name: string, value: number, unit: string, digits = 2): Figure => {
       const rounded = Number(value.toFixed(digits));
       return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
     };
+    const a = median(without);
+    const b = median(withGhost);
     return [
-      figure("browser-frame-median-without-ghost", without, "ms"),
-      figure("browser-frame-median-with-ghost", withGhost, "ms"),
-      figure("browser-ghost-vs-without", withGhost / without, "x", 3),
+      figure("browser-frame-median-without-ghost", a, "ms"),
+      figure("browser-frame-median-with-ghost", b, "ms"),
+      figure("browser-ghost-vs-without", b / a, "x", 3),
       figure("browser-replay-to-ghost-wait", setGhostMs / (FRAMES + 100), "ms/replay frame", 3),
     ];
   } finally {
-    await context.close();
+    await plain.close();
+    await ghosted.close();
   }
 }
