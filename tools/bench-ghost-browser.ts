@@ -35,44 +35,49 @@ async function openPage(browser: Browser, url: string): Promise<{ page: Page; cl
 }
 
 /**
- * The browser frame (game step and drawing) without a ghost and with one: two pages side by side,
- * timed in turns over the same ride from a fresh start (the Up arrow held), the second with a ghost
- * of a ride like it, so that the ghost stays on the screen beside the rider.
+ * The browser frame (game step and drawing) without a ghost and with one, over the same ride from a
+ * fresh start (the Up arrow held): a fresh page at a time, in turns, the pages with a ghost given a
+ * ride like it, so that the ghost stays on the screen beside the rider.
  */
 export async function benchGhostBrowser(browser: Browser, url: string): Promise<Figure[]> {
   const recorder = new TimelineRecorder();
   for (let f = 0; f < FRAMES + 100; f++) recorder.record(["Up"]);
-  const plain = await openPage(browser, url);
-  const ghosted = await openPage(browser, url);
-  try {
-    // Playing the replay once (in a worker) to keep its poses is a one-off wait when the ghost is given.
-    const setGhostMs = await ghosted.page.evaluate(async (text) => {
-      const t0 = performance.now();
-      await window.game!.setGhost(text);
-      return performance.now() - t0;
-    }, encodeReplay(recorder.timeline()));
-    const without: number[] = [];
-    const withGhost: number[] = [];
-    for (let turn = 0; turn < TURNS; turn++) {
-      without.push(...(await timedRide(plain.page)));
-      withGhost.push(...(await timedRide(ghosted.page)));
-      const shown = await ghosted.page.evaluate(() => window.game!.snapshot().ghost !== null);
-      if (!shown) throw new Error("the ghost was not riding while the bench timed it");
+  const text = encodeReplay(recorder.timeline());
+  const without: number[] = [];
+  const withGhost: number[] = [];
+  const waits: number[] = [];
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const ghost of [false, true]) {
+      const { page, close } = await openPage(browser, url);
+      try {
+        if (ghost) {
+          // Playing the replay once (in a worker) to keep its poses is a one-off wait when the ghost is given.
+          waits.push(
+            await page.evaluate(async (t) => {
+              const t0 = performance.now();
+              await window.game!.setGhost(t);
+              return performance.now() - t0;
+            }, text),
+          );
+        }
+        (ghost ? withGhost : without).push(...(await timedRide(page)));
+        const shown = await page.evaluate(() => window.game!.snapshot().ghost !== null);
+        if (shown !== ghost) throw new Error(`the ghost was ${shown ? "" : "not "}riding while the bench timed it`);
+      } finally {
+        await close();
+      }
     }
-    const figure = (name: string, value: number, unit: string, digits = 2): Figure => {
-      const rounded = Number(value.toFixed(digits));
-      return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
-    };
-    const a = median(without);
-    const b = median(withGhost);
-    return [
-      figure("browser-frame-median-without-ghost", a, "ms"),
-      figure("browser-frame-median-with-ghost", b, "ms"),
-      figure("browser-ghost-vs-without", b / a, "x", 3),
-      figure("browser-replay-to-ghost-wait", setGhostMs / (FRAMES + 100), "ms/replay frame", 3),
-    ];
-  } finally {
-    await plain.close();
-    await ghosted.close();
   }
+  const figure = (name: string, value: number, unit: string, digits = 2): Figure => {
+    const rounded = Number(value.toFixed(digits));
+    return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
+  };
+  const a = median(without);
+  const b = median(withGhost);
+  return [
+    figure("browser-frame-median-without-ghost", a, "ms"),
+    figure("browser-frame-median-with-ghost", b, "ms"),
+    figure("browser-ghost-vs-without", b / a, "x", 3),
+    figure("browser-replay-to-ghost-wait", median(waits) / (FRAMES + 100), "ms/replay frame", 3),
+  ];
 }
