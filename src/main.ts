@@ -2,11 +2,12 @@ import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
 import { startBrowserGame } from "./hosts/browser-host.ts";
 import { KEY_CODES } from "./hosts/dom-input.ts";
 import { registerOfflineWorker } from "./hosts/offline-registration.ts";
+import { queryFlag } from "./hosts/query-flag.ts";
 import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
-// With ?autopilot in the address the autopilot plays, pressing keys as a player would.
-const demo = new URLSearchParams(window.location.search).has("autopilot");
+// With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with ?autopilot=0).
+const demo = queryFlag(window.location.search, "autopilot");
 const frame = demo
   ? autopilotAtKeyboard(createFrameFunction(), (key, down) => {
       const code = KEY_CODES[key];

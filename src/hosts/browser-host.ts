@@ -5,10 +5,11 @@ import { loadArt } from "../engine/renderer-art.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
-import { adaptedWidth, FramePacer, frameTime } from "./browser-pacing.ts";
+import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
 import { GamepadInput } from "./gamepad-input.ts";
 import { withKeySources } from "./merged-input.ts";
+import { PageView } from "./page-view.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
@@ -34,6 +35,8 @@ export interface BrowserGameApi {
    * once the game runs.
    */
   runReplay?: (text: string) => Promise<Snapshot>;
+  /** Device pixels per CSS pixel that the game draws at now. */
+  readonly pixelRatio: number;
 }
 
 declare global {
@@ -61,13 +64,6 @@ function pageLoadingScreen(): LoadingScreen {
   };
 }
 
-/** How sharp to draw: device pixels per game pixel once the 600-pixel view fills the window. */
-function drawingResolution(viewHeightOnPage: number): number {
-  const density = window.devicePixelRatio || 1;
-  const scale = (viewHeightOnPage || gameSettings.height) / gameSettings.height;
-  return Math.min(3, Math.max(0.5, Math.round(density * scale * 100) / 100));
-}
-
 /**
  * Runs the game in the page: adapts the view to the window, loads the art behind the loading
  * screen, then runs one frame per screen refresh (at most 60 per second) and draws it.
@@ -84,6 +80,7 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
   canvas.id = "view";
   canvas.setAttribute("aria-label", "Downhill bike");
   root.appendChild(canvas);
+  const view = new PageView(canvas, width, gameSettings.height, device.isMobile());
 
   const loading = pageLoadingScreen();
   const renderer = await SceneRenderer.create(
@@ -91,7 +88,7 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
       canvas,
       width,
       height,
-      resolution: drawingResolution(upright ? window.innerWidth : window.innerHeight),
+      resolution: view.resolution,
       background: sceneSettings.background,
     },
     loadArt((f) => loading.progress(f)),
@@ -134,14 +131,23 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
     get firstFrameAt() {
       return firstFrameAt;
     },
+    get pixelRatio() {
+      return view.pixelRatio;
+    },
   };
   window.game = api;
 
   const tick = (now: number) => {
     requestAnimationFrame(tick);
-    const elapsed = pacer.next(now);
-    if (elapsed < 0) return;
-    const dt = frameTime(elapsed);
+    // Upright, the game waits behind the turn notice; turned, it goes on as if from a first frame.
+    if (view.waiting) {
+      pacer.restart();
+      return;
+    }
+    const dt = pacer.next(now);
+    if (dt < 0) return;
+    // A new size is taken before drawing: resizing the canvas after it would blank this frame.
+    if (view.takeChange()) renderer.setResolution(view.resolution);
     const start = performance.now();
     pads.poll();
     game.frame(dt);
@@ -153,6 +159,7 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
     const end = performance.now();
     timings[timingCount % TIMING_CAPACITY] = end - start;
     timingCount++;
+    view.frameDone(end, end - start);
     if (firstFrameAt === null) {
       firstFrameAt = end;
       loading.done();
