@@ -7,7 +7,7 @@
 import type { Browser } from "playwright-core";
 import type { Figure } from "./bench-browser.ts";
 
-const FRAMES = 900;
+const FRAMES = 600;
 const PHONE = {
   viewport: { width: 844, height: 390 },
   deviceScaleFactor: 3,
