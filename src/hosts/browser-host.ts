@@ -88,7 +88,7 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
       canvas,
       width,
       height,
-      resolution: view.resolution,
+      resolution: view.takeResolution() ?? view.resolution,
       background: sceneSettings.background,
     },
     loadArt((f) => loading.progress(f)),
@@ -147,7 +147,8 @@ export async function startBrowserGame(frameFunction: FrameFunction, root: HTMLE
     const dt = pacer.next(now);
     if (dt < 0) return;
     // A new size is taken before drawing: resizing the canvas after it would blank this frame.
-    if (view.takeChange()) renderer.setResolution(view.resolution);
+    const resolution = view.takeResolution();
+    if (resolution !== null) renderer.setResolution(resolution);
     const start = performance.now();
     pads.poll();
     game.frame(dt);

@@ -15,6 +15,7 @@ export class PageView {
   private readonly governor: PixelRatioGovernor;
   private readonly prompt: TurnPrompt | null;
   private changed = true;
+  private drawnRatio: number;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -25,6 +26,7 @@ export class PageView {
     this.governor = new PixelRatioGovernor(window.devicePixelRatio || 1);
     this.prompt = touchDevice ? new TurnPrompt() : null;
     this.fit = this.layout();
+    this.drawnRatio = this.governor.ratio;
     const relayout = () => {
       this.fit = this.layout();
     };
@@ -34,14 +36,14 @@ export class PageView {
     screen.orientation?.addEventListener?.("change", relayout);
   }
 
-  /** Device pixels per game pixel: the canvas's height on the page at the governed pixel ratio. */
+  /** Device pixels per game pixel to draw at: the canvas's height on the page at the governed pixel ratio. */
   get resolution(): number {
     return (this.governor.ratio * this.fit.height) / this.viewHeight;
   }
 
-  /** Device pixels per CSS pixel that the game draws at now. */
+  /** Device pixels per CSS pixel of the picture on the canvas now (the last resolution taken). */
   get pixelRatio(): number {
-    return this.governor.ratio;
+    return this.drawnRatio;
   }
 
   /** A touch device held upright: the game waits behind the notice until it is turned. */
@@ -54,11 +56,15 @@ export class PageView {
     if (this.governor.frame(now, workMs)) this.changed = true;
   }
 
-  /** True once after the drawing resolution changed (the window, the screen's density or the governor). */
-  takeChange(): boolean {
-    const changed = this.changed;
+  /**
+   * The resolution to draw at from now on, once after it changed (the window, the screen's density
+   * or the governor); null while it stays.
+   */
+  takeResolution(): number | null {
+    if (!this.changed) return null;
     this.changed = false;
-    return changed;
+    this.drawnRatio = this.governor.ratio;
+    return this.resolution;
   }
 
   private layout(): ViewFit {
