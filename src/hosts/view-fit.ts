@@ -13,7 +13,8 @@ export interface ViewFit {
 export function fitView(viewWidth: number, viewHeight: number, windowWidth: number, windowHeight: number): ViewFit {
   if (!(windowWidth > 0 && windowHeight > 0)) return { left: 0, top: 0, width: viewWidth, height: viewHeight };
   const scale = Math.min(windowWidth / viewWidth, windowHeight / viewHeight);
-  const width = viewWidth * scale;
-  const height = viewHeight * scale;
+  // The view's width was rounded to whole pixels at start: a bar thinner than a pixel is that rounding.
+  const width = windowWidth - viewWidth * scale < 1 ? windowWidth : viewWidth * scale;
+  const height = windowHeight - viewHeight * scale < 1 ? windowHeight : viewHeight * scale;
   return { left: (windowWidth - width) / 2, top: (windowHeight - height) / 2, width, height };
 }
