@@ -1,8 +1,9 @@
 /**
  * Drawing figures: the built game on a 3× phone held sideways (844 by 390 CSS pixels), riding with
  * the Up arrow held, once at full speed and once with the CPU slowed down four times. The frame's
- * work (game step and drawing) is measured inside the page; the drawing resolution it settles at
- * is read from the page where the page reports it.
+ * work (game step and drawing) is measured inside the page; the frames per second also show what the
+ * work outside it costs (the graphics process filling the pixels). The drawing resolution it settles
+ * at is read from the page where the page reports it.
  */
 import type { Browser } from "playwright-core";
 import type { Figure } from "./bench-browser.ts";
@@ -35,10 +36,12 @@ async function ride(browser: Browser, url: string, slowdown: number) {
     if (slowdown !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     await page.keyboard.down("ArrowUp");
     await page.evaluate(() => window.game!.clearFrameTimes());
+    const start = await page.evaluate(() => ({ at: performance.now(), frames: window.game!.frames }));
     await page.waitForFunction((n) => window.game!.frameTimes().length >= n, FRAMES, {
       timeout: 600_000,
       polling: 1000,
     });
+    const end = await page.evaluate(() => ({ at: performance.now(), frames: window.game!.frames }));
     const times = (await page.evaluate(() => window.game!.frameTimes())).slice(0, FRAMES);
     const drawing = await page.evaluate(() => {
       const game = window.game as unknown as { pixelRatio?: number };
@@ -48,7 +51,8 @@ async function ride(browser: Browser, url: string, slowdown: number) {
     await page.keyboard.up("ArrowUp");
     if (slowdown !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const sorted = [...times].sort((a, b) => a - b);
-    return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), ...drawing };
+    const fps = (1000 * (end.frames - start.frames)) / (end.at - start.at);
+    return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), fps, ...drawing };
   } finally {
     await context.close();
   }
@@ -62,6 +66,7 @@ export async function benchDrawing(browser: Browser, url: string): Promise<Figur
     figures.push(
       figure(`browser-frame-median-${tag}`, r.median, "ms"),
       figure(`browser-frame-p95-${tag}`, r.p95, "ms"),
+      figure(`browser-fps-${tag}`, r.fps, "frames/s", 1),
       figure(`browser-canvas-${tag}`, r.width * r.height, "device pixels", 0),
     );
     if (Number.isFinite(r.pixelRatio)) figures.push(figure(`browser-pixel-ratio-${tag}`, r.pixelRatio, "", 2));
