@@ -46,9 +46,15 @@ export const PHONE: BrowserContextOptions = {
   deviceScaleFactor: 1,
 };
 
-export async function openGame(ctx: E2eContext, options: BrowserContextOptions = DESKTOP): Promise<GamePage> {
+/** Opens the game; `beforeLoad` runs on the page before it navigates (init scripts). */
+export async function openGame(
+  ctx: E2eContext,
+  options: BrowserContextOptions = DESKTOP,
+  beforeLoad?: (page: Page) => Promise<unknown>,
+): Promise<GamePage> {
   const context = await ctx.browser.newContext(options);
   const page = await context.newPage();
+  await beforeLoad?.(page);
   const origin = new URL(ctx.url).origin;
   const consoleErrors: string[] = [];
   const foreignRequests: string[] = [];
@@ -75,8 +81,8 @@ export async function waitFrames(page: Page, count: number, timeout = 20_000): P
   await page.waitForFunction((target) => (window.game?.frames ?? 0) >= target, start + count, { timeout });
 }
 
-export async function waitForScene(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.game?.frames ?? 0) > 2, null, { timeout: 20_000 });
+export async function waitForScene(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(() => (window.game?.frames ?? 0) > 2, null, { timeout });
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { CDPSession } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { BUTTON_KINDS } from "../src/data/types.ts";
 import { buttonCentre, check, openGame, PHONE, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
@@ -100,14 +100,44 @@ test("a desktop click where a hidden button lies does nothing", async (ctx) => {
   }
 });
 
-test("a phone opened upright lays the game out for the sideways hold it will turn to", async (ctx) => {
-  const game = await openGame(ctx, { ...PHONE, viewport: { width: 540, height: 960 } });
+/** Waits for `count` of the page's own animation frames (the game may or may not run on them). */
+function animationFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+test("a phone opened upright asks to be turned and waits; turned, it plays laid out sideways", async (ctx) => {
+  const game = await openGame(ctx, { ...PHONE, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = game.page;
   try {
-    await waitForScene(game.page);
-    const width = await game.page.evaluate(() => window.game!.canvasWidth);
-    check(width === 1067, `view width ${width} on an upright 16:9 phone`);
-    const state = await snapshot(game.page);
+    const prompt = page.locator(".turn-prompt");
+    await prompt.waitFor({ state: "visible", timeout: 20_000 });
+    const words = (await prompt.textContent()) ?? "";
+    check(/turn/i.test(words), `the notice says "${words}"`);
+    check((await page.locator(".turn-prompt svg").count()) === 1, "the notice has no picture");
+    // Loaded, and the screen refreshes, but the game does not advance while the phone is upright.
+    await page.waitForFunction(() => window.game != null, null, { timeout: 20_000 });
+    await animationFrames(page, 30);
+    check((await page.evaluate(() => window.game!.frames)) === 0, "the game ran while the phone was upright");
+    await page.screenshot({ path: "out/e2e-phone-upright.png" });
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await waitForScene(page);
+    check(!(await prompt.isVisible()), "the notice stays after the phone was turned");
+    const width = await page.evaluate(() => window.game!.canvasWidth);
+    check(width === Math.round((600 * 844) / 390), `view width ${width} on an upright 844×390 phone`);
+    const state = await snapshot(page);
     check(state.instances.Forward.x === width - 40, `Forward at ${state.instances.Forward.x}`);
+    await page.screenshot({ path: "out/e2e-phone-turned.png" });
+
+    // Upright again mid-ride: the notice is back and the game holds still.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await prompt.waitFor({ state: "visible", timeout: 5_000 });
+    const held = await page.evaluate(() => window.game!.frames);
+    await animationFrames(page, 30);
+    check((await page.evaluate(() => window.game!.frames)) === held, "the game ran on behind the notice");
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
   } finally {
     await game.close();
   }

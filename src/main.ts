@@ -4,12 +4,13 @@ import { startBrowserGame } from "./hosts/browser-host.ts";
 import { KEY_CODES } from "./hosts/dom-input.ts";
 import { ghostInWorker } from "./hosts/ghost-in-worker.ts";
 import { registerOfflineWorker } from "./hosts/offline-registration.ts";
+import { queryFlag } from "./hosts/query-flag.ts";
 import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
 import { finishTime } from "./hud/race-timer.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
-// With ?autopilot in the address the autopilot plays, pressing keys as a player would.
-const demo = new URLSearchParams(window.location.search).has("autopilot");
+// With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with ?autopilot=0).
+const demo = queryFlag(window.location.search, "autopilot");
 const beforeFrame = demo
   ? autopilotAtKeyboard((key, down) => {
       const code = KEY_CODES[key];

@@ -6,6 +6,7 @@
 import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { startSite } from "../e2e/server.ts";
+import { benchDrawing } from "./bench-drawing.ts";
 import { benchGhostBrowser } from "./bench-ghost-browser.ts";
 import { buildSize } from "./report-build-size.ts";
 
@@ -72,6 +73,7 @@ export async function benchBrowser(): Promise<Figure[]> {
 
     const sorted = [...times].sort((a, b) => a - b);
     const size = buildSize(outDir);
+    const phone = await benchDrawing(browser, site.url);
     return [
       figure("browser-frame-median", percentile(sorted, 0.5), "ms"),
       figure("browser-frame-p99", percentile(sorted, 0.99), "ms"),
@@ -81,6 +83,7 @@ export async function benchBrowser(): Promise<Figure[]> {
       figure("browser-js-gzip-at-start", size.startJsGzip / 1024, "KB", 1),
       figure("browser-site-total", size.total / 1024, "KB", 1),
       ...ghost,
+      ...phone,
     ];
   } finally {
     await browser.close();

@@ -147,6 +147,13 @@ export class SceneRenderer {
     return system?.managedTextures?.length ?? -1;
   }
 
+  /** Draws at another sharpness from now on (device pixels per game pixel); the view's size stays. */
+  setResolution(resolution: number): void {
+    if (resolution > 0 && resolution !== this.renderer.resolution) {
+      this.renderer.resize(this.width, this.height, resolution);
+    }
+  }
+
   /** Draws one frame of the scene, with a ghost's see-through copy of bike and rider behind them when given. */
   render(scene: SceneRuntime, ghost: GhostPose | null = null): void {
     if (scene !== this.bound) this.bind(scene);

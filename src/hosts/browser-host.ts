@@ -10,11 +10,12 @@ import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
-import { adaptedWidth, FramePacer, frameTime } from "./browser-pacing.ts";
+import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
 import { GamepadInput } from "./gamepad-input.ts";
 import { acceptDroppedReplays } from "./ghost-drop.ts";
 import { withKeySources } from "./merged-input.ts";
+import { PageView } from "./page-view.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
@@ -48,6 +49,8 @@ export interface BrowserGameApi {
    * once the game runs.
    */
   runReplay?: (text: string) => Promise<Snapshot>;
+  /** Device pixels per CSS pixel that the game draws at now. */
+  readonly pixelRatio: number;
 }
 
 declare global {
@@ -89,13 +92,6 @@ function pageLoadingScreen(): LoadingScreen {
   };
 }
 
-/** How sharp to draw: device pixels per game pixel once the 600-pixel view fills the window. */
-function drawingResolution(viewHeightOnPage: number): number {
-  const density = window.devicePixelRatio || 1;
-  const scale = (viewHeightOnPage || gameSettings.height) / gameSettings.height;
-  return Math.min(3, Math.max(0.5, Math.round(density * scale * 100) / 100));
-}
-
 /**
  * Runs the game in the page: adapts the view to the window, loads the art behind the loading
  * screen, then runs one frame per screen refresh (at most 60 per second) and draws it.
@@ -114,8 +110,9 @@ export async function startBrowserGame(
   const height = gameSettings.height;
   const canvas = document.createElement("canvas");
   canvas.id = "view";
-  canvas.setAttribute("aria-label", "Downhill bike");
+  canvas.setAttribute("aria-label", "Downhill Bike");
   root.appendChild(canvas);
+  const view = new PageView(canvas, width, gameSettings.height, device.isMobile());
 
   const loading = pageLoadingScreen();
   const renderer = await SceneRenderer.create(
@@ -123,7 +120,7 @@ export async function startBrowserGame(
       canvas,
       width,
       height,
-      resolution: drawingResolution(upright ? window.innerWidth : window.innerHeight),
+      resolution: view.takeResolution() ?? view.resolution,
       background: sceneSettings.background,
     },
     loadArt((f) => loading.progress(f)),
@@ -173,6 +170,9 @@ export async function startBrowserGame(
     get firstFrameAt() {
       return firstFrameAt;
     },
+    get pixelRatio() {
+      return view.pixelRatio;
+    },
   };
   window.game = api;
   acceptDroppedReplays(async (text) => {
@@ -184,9 +184,16 @@ export async function startBrowserGame(
 
   const tick = (now: number) => {
     requestAnimationFrame(tick);
-    const elapsed = pacer.next(now);
-    if (elapsed < 0) return;
-    const dt = frameTime(elapsed);
+    // Upright, the game waits behind the turn notice; turned, it goes on as if from a first frame.
+    if (view.waiting) {
+      pacer.restart();
+      return;
+    }
+    const dt = pacer.next(now);
+    if (dt < 0) return;
+    // A new size is taken before drawing: resizing the canvas after it would blank this frame.
+    const resolution = view.takeResolution();
+    if (resolution !== null) renderer.setResolution(resolution);
     const start = performance.now();
     pads.poll();
     const ran = game.scene;
@@ -202,6 +209,7 @@ export async function startBrowserGame(
     const end = performance.now();
     timings[timingCount % TIMING_CAPACITY] = end - start;
     timingCount++;
+    view.frameDone(end, end - start);
     if (firstFrameAt === null) {
       firstFrameAt = end;
       loading.done();

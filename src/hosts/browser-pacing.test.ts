@@ -1,52 +1,71 @@
 import { describe, expect, it } from "vitest";
-import { adaptedWidth, FramePacer, frameTime } from "./browser-pacing.ts";
+import { seededRandom } from "../testing/seeded-random.ts";
+import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 
-/** Frames run by a pacer over a second of screen refreshes at the given rate. */
-function framesPerSecond(hz: number, jitterMs = 0): { frames: number; durations: number[] } {
+interface Run {
+  /** Frames run over the stretch. */
+  frames: number;
+  /** Game seconds of every frame run, the first included. */
+  durations: number[];
+  /** Game seconds and real seconds from the first frame run to the last. */
+  gameTime: number;
+  realTime: number;
+}
+
+/** A pacer fed `seconds` of refreshes of a `hz` screen, each timestamp off by up to ±jitterMs (seeded). */
+function runScreen(hz: number, seconds: number, jitterMs: number, seed = hz): Run {
+  const random = seededRandom(seed);
   const pacer = new FramePacer();
   const durations: number[] = [];
-  for (let i = 0; i <= hz * 10; i++) {
-    const now = (i * 1000) / hz + (i % 2 === 0 ? jitterMs : -jitterMs);
-    const d = pacer.next(now);
-    if (d >= 0) durations.push(d);
+  let first = Number.NaN;
+  let last = Number.NaN;
+  for (let i = 0; i <= hz * seconds; i++) {
+    const now = (i * 1000) / hz + (random() * 2 - 1) * jitterMs;
+    const dt = pacer.next(now);
+    if (dt < 0) continue;
+    durations.push(dt);
+    if (Number.isNaN(first)) first = now;
+    last = now;
   }
-  return { frames: durations.length / 10, durations };
+  const gameTime = durations.slice(1).reduce((a, b) => a + b, 0);
+  return { frames: durations.length, durations, gameTime, realTime: (last - first) / 1000 };
 }
 
 describe("frame pacing", () => {
-  it("runs every refresh of a 60 Hz screen, even with jittery timestamps", () => {
-    expect(framesPerSecond(60, 1.5).frames).toBeCloseTo(60, 0);
+  it.each([30, 48, 50, 55, 60, 72, 75, 90, 100, 120, 144, 165, 240])(
+    "on a %i Hz screen with ±1 ms jitter, 10 s of real time are 10 s of game time at most 60 frames a second",
+    (hz) => {
+      const run = runScreen(hz, 10, 1);
+      expect(run.realTime).toBeGreaterThan(9.9);
+      expect(Math.abs(run.gameTime / run.realTime - 1)).toBeLessThan(0.005);
+      expect(run.frames).toBeLessThanOrEqual(601);
+      expect(run.frames).toBeGreaterThanOrEqual(Math.min(hz, 57) * 10);
+    },
+  );
+
+  it.each([60, 120, 240])("gives a %i Hz screen frames of exactly 1/60 s, also with jittery timestamps", (hz) => {
+    for (const jitter of [0, 1]) {
+      for (const dt of runScreen(hz, 10, jitter).durations) expect(dt).toBe(1 / 60);
+    }
   });
 
-  it.each([90, 120, 144, 240])("runs at most 60 frames per second on a %i Hz screen", (hz) => {
-    const { frames } = framesPerSecond(hz);
-    expect(frames).toBeLessThanOrEqual(60.1);
-    expect(frames).toBeGreaterThan(57);
+  it("carries what a snapped frame was off by to the next frames instead of dropping it", () => {
+    const pacer = new FramePacer();
+    // Refreshes 18 ms apart: the first is snapped and owes 1.3 ms, which the second pays back.
+    const dts = [0, 18, 36, 54].map((t) => pacer.next(t));
+    expect(dts[1]).toBe(1 / 60);
+    expect(dts[2]).toBeCloseTo(0.036 - 1 / 60, 12);
+    expect(dts[3]).toBe(1 / 60);
   });
 
-  it("gives 120 Hz screens frames of exactly 1/60 s of game time", () => {
-    const { durations } = framesPerSecond(120);
-    for (const d of durations.slice(1)) expect(frameTime(d)).toBe(1 / 60);
-  });
-
-  it("runs as fast as it can on slow screens", () => {
-    expect(framesPerSecond(30).frames).toBeCloseTo(30, 0);
-  });
-});
-
-describe("frame time", () => {
-  it("snaps durations within 4 ms of 1/60 s to exactly 1/60 s", () => {
-    expect(frameTime(16.6)).toBe(1 / 60);
-    expect(frameTime(13)).toBe(1 / 60);
-    expect(frameTime(20.5)).toBe(1 / 60);
-    expect(frameTime(21)).toBeCloseTo(0.021, 12);
-    expect(frameTime(12)).toBeCloseTo(0.012, 12);
-  });
-
-  it("never advances more than a tenth of a second", () => {
-    expect(frameTime(250)).toBe(0.1);
-    expect(frameTime(60_000)).toBe(0.1);
-    expect(frameTime(-5)).toBe(0);
+  it("never gives a frame more than a tenth of a second, and starts afresh after a pause", () => {
+    const pacer = new FramePacer();
+    pacer.next(0);
+    expect(pacer.next(250)).toBe(0.1);
+    expect(pacer.next(60_250)).toBe(0.1);
+    pacer.restart();
+    expect(pacer.next(90_000)).toBe(1 / 60);
+    expect(pacer.next(90_000 + 1000 / 60)).toBe(1 / 60);
   });
 });
 

@@ -4,43 +4,62 @@ import { MAX_FRAME_TIME } from "../model/game.ts";
 /** One frame at the cap of 60 per second, in seconds and in milliseconds. */
 const FRAME = 1 / gameSettings.maxFrameRate;
 const FRAME_MS = 1000 * FRAME;
+/** The longest frame in milliseconds; real time beyond it is given up (the game slows down below 10 fps). */
+const MAX_FRAME_MS = 1000 * MAX_FRAME_TIME;
 /** A screen refresh this much earlier than due still runs the frame (rAF timestamps jitter). */
-const EARLY_MS = 4;
-/** Frame durations this close to 1/60 s count as exactly 1/60 s, so replays stay repeatable. */
-const SNAP_S = 0.004;
+const EARLY_MS = 2;
+/**
+ * A frame whose real time owed is this close to 1/60 s counts as exactly 1/60 s, so that a 60 Hz
+ * screen runs the same sub-steps as the replays; what it was off by is owed to the next frame.
+ */
+const SNAP_MS = 2;
+
 /** The view's width for the window's proportions; the height stays 600. */
 export function adaptedWidth(windowWidth: number, windowHeight: number): number {
   if (!(windowWidth > 0 && windowHeight > 0)) return gameSettings.width;
   return Math.round((gameSettings.height * windowWidth) / windowHeight);
 }
 
-/** A frame's game time: its real duration, capped, and snapped to 1/60 s when it is nearly that. */
-export function frameTime(elapsedMs: number): number {
-  const dt = Math.min(Math.max(elapsedMs, 0) / 1000, MAX_FRAME_TIME);
-  return Math.abs(dt - FRAME) <= SNAP_S ? FRAME : dt;
-}
-
 /**
- * Paces frames to the screen, at most 60 per second: a refresh that comes too early is skipped,
- * so 120 and 144 Hz screens also run 60 frames. Returns the frame's duration in milliseconds, or
- * -1 when this refresh is skipped.
+ * Paces frames to the screen, at most 60 per second, and turns real time into game time. A
+ * refresh that comes too early is skipped, so 72, 120 and 144 Hz screens run at most 60 frames.
+ * Each frame is given the real time the game still owes: counted as exactly 1/60 s when that is
+ * nearly 1/60 s (the difference is carried to the next frame, never dropped), else as it is, up to
+ * a tenth of a second. So game time keeps to the refresh timestamps on every screen, within 2 ms.
  */
 export class FramePacer {
-  private due = Number.NaN;
+  /** Timestamp of the last frame run, ms; NaN before the first. */
   private last = Number.NaN;
+  /** Timestamp before which a refresh is too early for the next frame, ms. */
+  private due = Number.NaN;
+  /** Real time not yet given to the game, ms: what the last snapped frame was off by. */
+  private owed = 0;
 
+  /** The game seconds of the frame at refresh timestamp `now` (ms), or -1 when this refresh is skipped. */
   next(now: number): number {
     if (Number.isNaN(this.last)) {
       this.last = now;
       this.due = now + FRAME_MS;
-      return FRAME_MS;
+      return FRAME;
     }
     if (now < this.due - EARLY_MS) return -1;
-    const elapsed = now - this.last;
+    const elapsed = Math.max(0, now - this.last);
     this.last = now;
     this.due += FRAME_MS;
     // After a stall, count from now instead of rushing to catch up.
     if (this.due < now) this.due = now + FRAME_MS;
-    return elapsed;
+    const owed = this.owed + elapsed;
+    if (Math.abs(owed - FRAME_MS) <= SNAP_MS) {
+      this.owed = owed - FRAME_MS;
+      return FRAME;
+    }
+    this.owed = 0;
+    return Math.min(owed, MAX_FRAME_MS) / 1000;
+  }
+
+  /** Forgets the time since the last frame: the next refresh starts afresh, as the first did. */
+  restart(): void {
+    this.last = Number.NaN;
+    this.owed = 0;
   }
 }
