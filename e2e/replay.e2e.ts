@@ -6,6 +6,7 @@ import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
+import { virtualClockScript } from "./virtual-clock.ts";
 
 const hash = (text: string) => createHash("sha256").update(text).digest("hex");
 
@@ -132,22 +133,27 @@ test("runReplay plays 200,000 frames while the page goes on drawing", async (ctx
   }
 });
 
-test("with ?autopilot the page plays the course to the finish gate", async (ctx) => {
-  const game = await openGame({ ...ctx, url: `${ctx.url}?autopilot` });
+test("with ?autopilot the page plays the course to the finish gate, as the sim does", async (ctx) => {
+  // A virtual 60 Hz screen, a few refreshes to each real one: the page's own pacer gives every frame
+  // exactly 1/60 s however slowly this machine draws, so the demo must ride the sim's ride.
+  const game = await openGame({ ...ctx, url: `${ctx.url}?autopilot` }, undefined, (page) =>
+    page.addInitScript({ content: virtualClockScript(60, 4) }),
+  );
   try {
     await waitForScene(game.page);
     await game.page.waitForFunction(() => Number(window.game!.snapshot().variables.finished) > 0, null, {
-      timeout: 120_000,
-      polling: 500,
+      timeout: 240_000,
+      polling: "raf",
     });
     const state = await snapshot(game.page);
-    // The page paces itself to the screen: a late refresh makes a longer frame, and the ride differs
-    // from the headless one from there on. The finish is required; the rest is reported.
+    const sim = rideAutopilot(2100);
+    const simTime = sim.host.scene.first("Elapsed")!.text;
     console.log(
-      `    browser demo: race time ${state.texts.Elapsed} s, ${state.joints === RIG_JOINT_COUNT ? "rider on" : "rider thrown off"}, ` +
-        `${state.frames} frames in ${state.time.toFixed(2)} s of game time (${((1000 * state.time) / state.frames).toFixed(1)} ms a frame)`,
+      `    browser demo: race time ${state.texts.Elapsed} s (the sim's ${simTime} s), ${state.joints === RIG_JOINT_COUNT ? "rider on" : "rider thrown off"}, ` +
+        `${state.frames} frames in ${state.time.toFixed(2)} s of game time`,
     );
-    check(Number(state.texts.Elapsed) < 40, `race time ${state.texts.Elapsed}`);
+    check(state.texts.Elapsed === simTime, `race time ${state.texts.Elapsed}, the sim's ${simTime}`);
+    check(state.joints === RIG_JOINT_COUNT, "the demo finished without its rider");
   } finally {
     await game.close();
   }

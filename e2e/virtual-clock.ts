@@ -4,7 +4,7 @@
  * ±1 ms (seeded). However fast or slow the machine, the game's time can be checked against the
  * virtual time.
  */
-export function installVirtualClock(hz: number): void {
+export function installVirtualClock(hz: number, refreshesPerRealFrame = Math.ceil(hz / 60)): void {
   const period = 1000 / hz;
   let seed = 20251223;
   const jitter = () => {
@@ -18,7 +18,7 @@ export function installVirtualClock(hz: number): void {
   // The page's real refreshes carry the virtual ones, a few of them each, so that the browser
   // keeps putting the WebGL frames on its screen at its own pace.
   const realFrame = window.requestAnimationFrame.bind(window);
-  const perRealFrame = Math.ceil(hz / 60);
+  const perRealFrame = refreshesPerRealFrame;
   window.requestAnimationFrame = (callback) => {
     const id = nextId++;
     callbacks.set(id, callback);
@@ -41,8 +41,11 @@ export function installVirtualClock(hz: number): void {
   realFrame(tick);
 }
 
-/** The init script's text for `page.addInitScript({ content })`, at `hz` refreshes a second. */
-export function virtualClockScript(hz: number): string {
+/**
+ * The init script's text for `page.addInitScript({ content })`, at `hz` refreshes a second; with
+ * `refreshesPerRealFrame` the virtual screen may run ahead of the real one, for long rides.
+ */
+export function virtualClockScript(hz: number, refreshesPerRealFrame = Math.ceil(hz / 60)): string {
   // The test runner's compiler wraps named functions in __name(); the page has no such helper.
-  return `(() => { const __name = (f) => f; (${installVirtualClock.toString()})(${hz}); })();`;
+  return `(() => { const __name = (f) => f; (${installVirtualClock.toString()})(${hz}, ${refreshesPerRealFrame}); })();`;
 }
