@@ -3,36 +3,26 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fontFiles } from "./fonts.ts";
-import { pictureSizes } from "./pictures.ts";
+import { pictureFile, pictureSizes } from "./pictures.ts";
 import type { PictureName } from "./types.ts";
 
 const gfx = join(import.meta.dirname, "GFX");
 
-/** Width and height from a PNG's IHDR chunk, or null if the bytes are no PNG. */
-function pngSize(bytes: Buffer): { width: number; height: number } | null {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (!bytes.subarray(0, 8).equals(signature) || bytes.toString("latin1", 12, 16) !== "IHDR") return null;
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-/** Width and height from a JPEG's baseline or progressive frame header, or null. */
-function jpegSize(bytes: Buffer): { width: number; height: number } | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let at = 2;
-  while (at + 9 < bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1];
-    if (marker === 0xc0 || marker === 0xc2)
-      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  return null;
+/**
+ * Width and height from a lossless WebP file (a RIFF container holding one VP8L bitstream: a
+ * signature byte, then width - 1 and height - 1 in 14 bits each), or null if the bytes are not that.
+ */
+function losslessWebpSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.toString("latin1", 0, 4) !== "RIFF" || bytes.toString("latin1", 8, 16) !== "WEBPVP8L") return null;
+  if (bytes[20] !== 0x2f) return null;
+  const bits = bytes.readUInt32LE(21);
+  return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
 }
 
 describe("art folder", () => {
-  it.each(Object.keys(pictureSizes) as PictureName[])("%s exists, decodes and has its table size", (name) => {
-    const bytes = readFileSync(join(gfx, name));
-    const size = name.endsWith(".jpg") ? jpegSize(bytes) : pngSize(bytes);
-    expect(size).toEqual(pictureSizes[name]);
+  it.each(Object.keys(pictureSizes) as PictureName[])("%s ships as lossless WebP of its table size", (name) => {
+    const bytes = readFileSync(join(gfx, pictureFile(name)));
+    expect(losslessWebpSize(bytes)).toEqual(pictureSizes[name]);
   });
 
   it.each(fontFiles.map((f) => f.file))("font %s is a WOFF2 file", (file) => {

@@ -51,3 +51,13 @@ export const pictureSizes: Readonly<Record<PictureName, { width: number; height:
   "grass.png": { width: 66, height: 142 },
   "signRight.png": { width: 208, height: 238 },
 };
+
+/**
+ * The file that ships a picture, in src/data/GFX: the picture's own name with ".webp" for its
+ * extension ("Upper Arm.png" ships as "Upper Arm.webp", "Stone.jpg" as "Stone.webp"). The scene
+ * names its pictures as they were first drawn; the art build encodes every one as lossless WebP,
+ * which is a third the bytes of PNG for this flat art and which every current browser decodes.
+ */
+export function pictureFile(name: PictureName): string {
+  return `${name.replace(/\.(png|jpg)$/, "")}.webp`;
+}

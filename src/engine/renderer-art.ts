@@ -2,7 +2,7 @@
 import { Assets, type Texture } from "pixi.js";
 import { DISPLAY_FONT } from "../data/catalogue.ts";
 import { ARABIC_LETTERS, fontFamilies, fontFiles } from "../data/fonts.ts";
-import { pictureSizes } from "../data/pictures.ts";
+import { pictureFile, pictureSizes } from "../data/pictures.ts";
 import { gameSettings } from "../data/settings.ts";
 import type { PictureName, TextKindDef } from "../data/types.ts";
 
@@ -22,7 +22,7 @@ const artFiles = import.meta.glob(["../data/GFX/*", "../data/GFX/fonts/*.{ttf,ot
 /** A clean sans font for texts that name none. */
 const DEFAULT_STACK = "Arial, Helvetica, 'Liberation Sans', 'DejaVu Sans', sans-serif";
 
-/** An art file's URL by its path inside the art folder ("Stone.jpg", "fonts/x.woff2"). */
+/** An art file's URL by its path inside the art folder ("Stone.webp", "fonts/x.woff2"). */
 function artUrl(file: string): string | undefined {
   return artFiles[`../data/GFX/${file}`];
 }
@@ -48,7 +48,7 @@ export function textFontStack(def: TextKindDef): string {
 export async function loadArt(onProgress: (fraction: number) => void): Promise<Art> {
   const pictures: [PictureName, string][] = [];
   for (const name of Object.keys(pictureSizes) as PictureName[]) {
-    const url = artUrl(name);
+    const url = artUrl(pictureFile(name));
     if (url) pictures.push([name, url]);
   }
   const fonts = fontFiles.flatMap((font) => {

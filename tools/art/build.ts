@@ -1,14 +1,14 @@
 /**
  * Renders every picture of the art folder from its SVG source in art/ at exactly the size of the
- * picture-size table, into src/data/GFX. PNG keeps transparency; "Stone.jpg" is opaque and goes
- * through a JPEG encoder. Same sources, same bytes: nothing here depends on the clock, the machine's
- * fonts or the order of a directory listing.
+ * picture-size table, into src/data/GFX, each as the lossless WebP file that `pictureFile` names.
+ * Same sources, same bytes: nothing here depends on the clock, the machine's fonts or the order of a
+ * directory listing.
  *
  * Usage: npm run art [-- name ...]   (names without extension, e.g. Frame "Upper Arm")
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { pictureSizes } from "../../src/data/pictures.ts";
+import { pictureFile, pictureSizes } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 import { artRoot, gfxRoot, renderPicture } from "./render.ts";
 
@@ -23,9 +23,10 @@ if (names.length === 0) {
 
 mkdirSync(gfxRoot, { recursive: true });
 for (const name of names) {
-  const bytes = renderPicture(name);
-  writeFileSync(join(gfxRoot, name), bytes);
+  const bytes = await renderPicture(name);
+  const file = pictureFile(name);
+  writeFileSync(join(gfxRoot, file), bytes);
   const { width, height } = pictureSizes[name];
-  console.log(`${name.padEnd(28)} ${String(width).padStart(4)} x ${String(height).padEnd(4)} ${bytes.length} bytes`);
+  console.log(`${file.padEnd(28)} ${String(width).padStart(4)} x ${String(height).padEnd(4)} ${bytes.length} bytes`);
 }
 console.log(`${names.length} pictures from ${artRoot}`);

@@ -5,11 +5,11 @@
  * a long segment, the brake bar at its on-screen width, and the six buttons at their on-screen
  * sizes and opacity over the course's backdrops. Run `npm run art` first.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { pictureSizes } from "../../src/data/pictures.ts";
+import { pictureFile, pictureSizes } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
-import { gfxRoot, outRoot, renderSvg } from "./render.ts";
+import { outRoot, pictureDataUri, renderSvg } from "./render.ts";
 
 const CELL = 230;
 const LABEL = 38;
@@ -18,10 +18,8 @@ const PAD = 10;
 const LABEL_FONT = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 
 const names = Object.keys(pictureSizes) as PictureName[];
-const uri = (name: PictureName) => {
-  const mime = name.endsWith(".jpg") ? "image/jpeg" : "image/png";
-  return `data:${mime};base64,${readFileSync(join(gfxRoot, name)).toString("base64")}`;
-};
+const uris = new Map(await Promise.all(names.map(async (name) => [name, await pictureDataUri(name)] as const)));
+const uri = (name: PictureName) => uris.get(name)!;
 const xmlText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
 
 const cells = names.map((name, i) => {
@@ -34,7 +32,7 @@ const cells = names.map((name, i) => {
   return `<g transform="translate(${x} ${y})">
   <rect x="2" y="2" width="${CELL - 4}" height="${CELL + LABEL - 4}" rx="6" fill="rgb(196,235,245)" stroke="#7fa7b8"/>
   <image href="${uri(name)}" x="${(CELL - w) / 2}" y="${(CELL - h) / 2}" width="${w}" height="${h}" preserveAspectRatio="none"/>
-  <text x="${CELL / 2}" y="${CELL + 8}" font-size="15" text-anchor="middle" fill="#10202e">${xmlText(name)}</text>
+  <text x="${CELL / 2}" y="${CELL + 8}" font-size="15" text-anchor="middle" fill="#10202e">${xmlText(pictureFile(name))}</text>
   <text x="${CELL / 2}" y="${CELL + 26}" font-size="13" text-anchor="middle" fill="#3a5566">${width} x ${height}${scale === 1 ? "" : `, shown at ${scale.toFixed(2)}`}</text>
 </g>`;
 });

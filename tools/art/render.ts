@@ -3,17 +3,14 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
-import jpeg from "jpeg-js";
-import { pictureSizes } from "../../src/data/pictures.ts";
+import sharp from "sharp";
+import { pictureFile, pictureSizes } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const artRoot = join(root, "art");
 export const gfxRoot = join(root, "src", "data", "GFX");
 export const outRoot = join(root, "out");
-
-/** JPEG quality of the stone texture, 0 to 100. */
-const JPEG_QUALITY = 92;
 
 /** The SVG source of a picture: "Upper Arm.png" comes from "art/Upper Arm.svg". */
 export function sourcePath(name: PictureName): string {
@@ -32,22 +29,30 @@ export function renderSvg(svg: string, fontFiles: string[] = []) {
   return resvg.render();
 }
 
-/** Renders one picture of the table to the bytes of its file, and checks its size. */
-export function renderPicture(name: PictureName): Buffer {
+/** Colour of the stone's mortar, under any stray transparency of its source. */
+const STONE_MORTAR = { r: 0x3a, g: 0x40, b: 0x4a };
+
+/**
+ * Renders one picture of the table to the bytes of its file, lossless WebP, and checks its size.
+ * The encoder takes the renderer's PNG (straight alpha, as the game's loader expects); fully
+ * transparent pixels keep no colour (`exact` off), which the drawing never shows.
+ */
+export async function renderPicture(name: PictureName): Promise<Buffer> {
   const { width, height } = pictureSizes[name];
   const image = renderSvg(readFileSync(sourcePath(name), "utf8"));
   if (image.width !== width || image.height !== height) {
     throw new Error(`${name}: source draws ${image.width} x ${image.height}, the table says ${width} x ${height}`);
   }
-  if (!name.endsWith(".jpg")) return Buffer.from(image.asPng());
-  // The stone is opaque; flatten any stray transparency onto its mortar colour before encoding.
-  const rgba = Buffer.from(image.pixels);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = rgba[i + 3] / 255;
-    rgba[i] = Math.round(rgba[i] * a + 0x3a * (1 - a));
-    rgba[i + 1] = Math.round(rgba[i + 1] * a + 0x40 * (1 - a));
-    rgba[i + 2] = Math.round(rgba[i + 2] * a + 0x4a * (1 - a));
-    rgba[i + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ data: rgba, width, height }, JPEG_QUALITY).data);
+  let picture = sharp(Buffer.from(image.asPng()));
+  // The stone is tiled as an opaque texture.
+  if (name === "Stone.jpg") picture = picture.flatten({ background: STONE_MORTAR });
+  return picture.webp({ lossless: true, effort: 6, exact: false }).toBuffer();
+}
+
+/** A rendered picture as a PNG data URI, for the SVG previews (their renderer reads no WebP). */
+export async function pictureDataUri(name: PictureName): Promise<string> {
+  const png = await sharp(readFileSync(join(gfxRoot, pictureFile(name))))
+    .png()
+    .toBuffer();
+  return `data:image/png;base64,${png.toString("base64")}`;
 }

@@ -1,17 +1,19 @@
 /** The rig at its start positions and angles as SVG, in z-order, from the rendered pictures. */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { catalogue } from "../../src/data/catalogue.ts";
 import { rig } from "../../src/data/level.ts";
 import { pictureSizes } from "../../src/data/pictures.ts";
-import type { Point, SpriteKindDef } from "../../src/data/types.ts";
-import { gfxRoot } from "./render.ts";
+import type { PictureName, Point, SpriteKindDef } from "../../src/data/types.ts";
+import { pictureDataUri } from "./render.ts";
 
-const MIME: Readonly<Record<string, string>> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
+/** Every rendered picture, decoded once, as a PNG data address (resvg reads no WebP). */
+const uris = new Map(
+  await Promise.all(
+    (Object.keys(pictureSizes) as PictureName[]).map(async (name) => [name, await pictureDataUri(name)] as const),
+  ),
+);
 
 /** A rendered picture as a data address, for SVG that resvg renders without touching files. */
-export const pictureUri = (file: string) =>
-  `data:${MIME[file.split(".").pop() ?? ""] ?? "image/png"};base64,${readFileSync(join(gfxRoot, file)).toString("base64")}`;
+export const pictureUri = (name: PictureName) => uris.get(name)!;
 
 export interface PlacedPart {
   kind: string;

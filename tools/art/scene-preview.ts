@@ -4,13 +4,13 @@
  * on-screen buttons of an 800 by 600 view on the first window. Writes out/scene-<name>.png.
  * A check of the art in place; run `npm run art` first.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { catalogue } from "../../src/data/catalogue.ts";
 import { buttons, level } from "../../src/data/level.ts";
 import { pictureSizes } from "../../src/data/pictures.ts";
 import type { InstanceRow, PictureName } from "../../src/data/types.ts";
-import { gfxRoot, outRoot, renderSvg } from "./render.ts";
+import { outRoot, pictureDataUri, renderSvg } from "./render.ts";
 
 interface View {
   name: string;
@@ -29,16 +29,9 @@ const views: View[] = [
   { name: "close", x: -600, y: 620, zoom: 1, buttons: false },
 ];
 
-const uris = new Map<PictureName, string>();
-const uri = (name: PictureName) => {
-  let value = uris.get(name);
-  if (value === undefined) {
-    const mime = name.endsWith(".jpg") ? "image/jpeg" : "image/png";
-    value = `data:${mime};base64,${readFileSync(join(gfxRoot, name)).toString("base64")}`;
-    uris.set(name, value);
-  }
-  return value;
-};
+const names = Object.keys(pictureSizes) as PictureName[];
+const uris = new Map(await Promise.all(names.map(async (name) => [name, await pictureDataUri(name)] as const)));
+const uri = (name: PictureName) => uris.get(name)!;
 
 /** SVG for one instance, in scene coordinates. */
 function draw(row: InstanceRow, index: number): string {
