@@ -9,7 +9,8 @@
  *   font lacks. It comes as two files of one family, split by Unicode range: the Arabic letters,
  *   and the Latin letters, digits and spaces that run between them ("10", "30", "Tarvelo").
  *
- * File names are relative to src/data/GFX. A text set in the catalogue's `DISPLAY_FONT` takes the
+ * Each file is cut to the characters the scene's texts show (tools/art/font-subset.ts; run it after
+ * changing a display-font text). File names are relative to src/data/GFX. A text set in the catalogue's `DISPLAY_FONT` takes the
  * family list `fontFamilies.display`; the Arabic text takes `fontFamilies.arabic`.
  */
 
