@@ -1,11 +1,13 @@
 import { defineConfig } from "vite";
 import { contentPolicyPlugin } from "./content-policy.ts";
+import { precompress } from "./tools/build/precompress.ts";
+import { preloadArt } from "./tools/build/preload-art.ts";
 import { offlineWorker } from "./tools/offline-worker-plugin.ts";
 
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.
   base: "./",
-  plugins: [contentPolicyPlugin(), offlineWorker()],
+  plugins: [contentPolicyPlugin(), preloadArt(), offlineWorker(), precompress()],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {

@@ -64,7 +64,8 @@ export async function loadArt(onProgress: (fraction: number) => void): Promise<A
   onProgress(0);
   const textures = new Map<PictureName, Texture>();
   // Pictures are decoded on the page, not in the loader's workers: those are made from blob: URLs,
-  // which the page's content policy does not allow.
+  // which the page's content policy does not allow, and the page's own fetches take the responses
+  // that the built page preloads (its head lists them) instead of fetching them again.
   Assets.setPreferences({ preferWorkers: false });
   await Promise.all([
     ...pictures.map(async ([name, url]) => {

@@ -3,11 +3,13 @@ import {
   autoDetectRenderer,
   Container,
   Graphics,
+  isWebGLSupported,
   type Renderer,
   Sprite,
   Text,
   Texture,
   TilingSprite,
+  WebGLRenderer,
 } from "pixi.js";
 // The page's content policy forbids eval: the renderer builds its uniform uploads without it.
 import "pixi.js/unsafe-eval";
@@ -100,6 +102,17 @@ export interface RendererOptions {
 }
 
 /**
+ * The graphics device: WebGL, linked into the game's own code so that the page fetches it with the
+ * entry file rather than in later rounds; the other renderers load only where WebGL is missing.
+ */
+async function createDevice(settings: Partial<AutoDetectOptions>): Promise<Renderer> {
+  if (!isWebGLSupported()) return autoDetectRenderer(settings);
+  const renderer = new WebGLRenderer();
+  await renderer.init(settings);
+  return renderer;
+}
+
+/**
  * Draws the scene model as it stands: the layers bottom to top, each through its camera, every
  * instance by its own position, size, angle, opacity and visibility. It reads the model and
  * decides nothing; a new copy of the scene is drawn with the same display objects and textures.
@@ -136,8 +149,11 @@ export class SceneRenderer {
       background: rgbNumber(r, g, b),
       preference: "webgl",
       powerPreference: "high-performance",
+      // The scene needs none of the renderer's optional extensions (pointer events, accessibility,
+      // filters, DOM overlays): the page's own input handles the controls.
+      manageImports: false,
     };
-    const [renderer, loaded] = await Promise.all([autoDetectRenderer(settings), art]);
+    const [renderer, loaded] = await Promise.all([createDevice(settings), art]);
     return new SceneRenderer(renderer, loaded, options.width, options.height);
   }
 

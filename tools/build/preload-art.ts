@@ -1,0 +1,41 @@
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+/** The art folder as the bundle's asset records name it. */
+const ART = "src/data/GFX/";
+
+/**
+ * Lists the game's pictures and fonts in the built page's head as preloads, so that the browser
+ * fetches them while the JavaScript is still arriving instead of in rounds after it has run. The
+ * pictures are preloaded as plain fetches, the way the art loader asks for them (it is told not to
+ * use workers, whose requests could not take the preloaded responses); the fonts as fonts.
+ */
+export function preloadArt(): Plugin {
+  let base = "./";
+  return {
+    name: "preload-art",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of Object.values(ctx.bundle ?? {})) {
+          if (file.type !== "asset" || !file.originalFileNames.some((name) => name.includes(ART))) continue;
+          const href = `${base}${file.fileName}`;
+          const font = file.fileName.endsWith(".woff2");
+          tags.push({
+            tag: "link",
+            attrs: font
+              ? { rel: "preload", href, as: "font", type: "font/woff2", crossorigin: "" }
+              : { rel: "preload", href, as: "fetch", crossorigin: "" },
+            injectTo: "head",
+          });
+        }
+        tags.sort((a, b) => String(a.attrs?.href).localeCompare(String(b.attrs?.href)));
+        return tags;
+      },
+    },
+  };
+}
