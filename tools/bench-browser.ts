@@ -1,13 +1,17 @@
 /**
  * Browser figures: the built game in headless chromium at 1280 by 720, riding with the Up arrow
  * held for 1200 frames. Frame time is measured inside the page around each frame's work (the game
- * step and the drawing); the first frame is timed from the start of navigation.
+ * step and the drawing); the first frame is timed from the start of navigation. Then the download
+ * (tools/bench-load.ts: bytes by kind, the first frame on a slow 4G link) and the HUD texts' share
+ * of the drawing at a 6x CPU slowdown (tools/bench-hud-text.ts).
  */
 import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { startSite } from "../e2e/server.ts";
 import { benchDrawing } from "./bench-drawing.ts";
 import { benchGhostBrowser } from "./bench-ghost-browser.ts";
+import { benchHudText } from "./bench-hud-text.ts";
+import { benchLoad } from "./bench-load.ts";
 import { buildSize } from "./report-build-size.ts";
 
 export interface Figure {
@@ -74,6 +78,8 @@ export async function benchBrowser(): Promise<Figure[]> {
     const sorted = [...times].sort((a, b) => a - b);
     const size = buildSize(outDir);
     const phone = await benchDrawing(browser, site.url);
+    const load = await benchLoad(browser, outDir);
+    const hudText = await benchHudText(browser, site.url);
     return [
       figure("browser-frame-median", percentile(sorted, 0.5), "ms"),
       figure("browser-frame-p99", percentile(sorted, 0.99), "ms"),
@@ -84,6 +90,8 @@ export async function benchBrowser(): Promise<Figure[]> {
       figure("browser-site-total", size.total / 1024, "KB", 1),
       ...ghost,
       ...phone,
+      ...load,
+      ...hudText,
     ];
   } finally {
     await browser.close();

@@ -8,6 +8,7 @@ import {
   Sprite,
   Text,
   Texture,
+  type TextureSource,
   TilingSprite,
   WebGLRenderer,
 } from "pixi.js";
@@ -21,6 +22,7 @@ import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Art, textFontStack } from "./renderer-art.ts";
 import { GhostSprites } from "./renderer-ghost.ts";
+import { drawsFromGlyphs, GlyphText } from "./renderer-glyphs.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
 import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
 
@@ -34,7 +36,7 @@ function viewMode(name: LayerName): "camera" | "sideways" | "fixed" {
   return "fixed";
 }
 
-type Shape = "picture" | "text" | "painter" | "nothing";
+type Shape = "picture" | "text" | "glyphs" | "painter" | "nothing";
 
 /** One instance's display object, and what it last showed, so that unchanged work is skipped. */
 class Drawn {
@@ -99,6 +101,11 @@ export interface RendererOptions {
   /** Device pixels per game pixel. */
   resolution: number;
   background: readonly [number, number, number];
+  /**
+   * How the HUD's changing texts are drawn: from glyph fonts made at start (the default), or as
+   * canvas text redrawn and uploaded at each change (kept to measure the difference).
+   */
+  hudText?: "glyphs" | "canvas";
 }
 
 /**
@@ -128,12 +135,18 @@ export class SceneRenderer {
   private readonly transform = emptyTransform();
   private readonly corners = new Float64Array(8);
   private ghost: GhostSprites | null = null;
+  private readonly glyphs: boolean;
 
-  private constructor(renderer: Renderer, art: Art, width: number, height: number) {
+  private constructor(renderer: Renderer, art: Art, options: RendererOptions) {
     this.renderer = renderer;
     this.art = art;
-    this.width = width;
-    this.height = height;
+    this.width = options.width;
+    this.height = options.height;
+    this.glyphs = options.hudText !== "canvas";
+    // Every picture goes to the graphics device now, so that one coming into view for the first
+    // time does not stall that frame with its upload.
+    const device = renderer.texture as { initSource?(source: TextureSource): void };
+    for (const texture of art.textures.values()) device.initSource?.(texture.source);
   }
 
   /** Sets up the graphics device while the art is still loading. */
@@ -154,7 +167,7 @@ export class SceneRenderer {
       manageImports: false,
     };
     const [renderer, loaded] = await Promise.all([createDevice(settings), art]);
-    return new SceneRenderer(renderer, loaded, options.width, options.height);
+    return new SceneRenderer(renderer, loaded, options);
   }
 
   /** Textures the renderer holds on the graphics device, for checking that restarts add none. */
@@ -208,6 +221,12 @@ export class SceneRenderer {
           if (inst.text !== d.lastText) {
             d.lastText = inst.text;
             (obj as Text).text = displayText(inst.text);
+          }
+          obj.position.set(inst.x, inst.y);
+        } else if (d.shape === "glyphs") {
+          if (inst.text !== d.lastText) {
+            d.lastText = inst.text;
+            (obj as GlyphText).show(inst.text);
           }
           obj.position.set(inst.x, inst.y);
         } else {
@@ -296,16 +315,16 @@ export class SceneRenderer {
       }
       case "text": {
         const [r, g, b] = def.colour;
-        const text = new Text({
-          text: "",
-          style: {
-            fontFamily: textFontStack(def),
-            fontSize: def.size,
-            fill: rgbNumber(r, g, b),
-            lineHeight: Math.round(def.size * 1.2),
-          },
-        });
-        return new Drawn(inst, "text", text);
+        const style = {
+          fontFamily: textFontStack(def),
+          fontSize: def.size,
+          fill: rgbNumber(r, g, b),
+          lineHeight: Math.round(def.size * 1.2),
+        };
+        if (this.glyphs && drawsFromGlyphs(def)) {
+          return new Drawn(inst, "glyphs", new GlyphText(style, this.renderer.resolution));
+        }
+        return new Drawn(inst, "text", new Text({ text: "", style }));
       }
       case "painter":
         return new Drawn(inst, "painter", new Graphics());

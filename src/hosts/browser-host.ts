@@ -40,6 +40,8 @@ export interface BrowserGameApi {
   textureCount(): number;
   /** Milliseconds of work (game step and drawing) of each recent frame, oldest first. */
   frameTimes(): number[];
+  /** Milliseconds of the drawing alone (the renderer's share) of the same frames. */
+  drawTimes(): number[];
   clearFrameTimes(): void;
   /** performance.now() when the first frame was on the screen, or null before. */
   readonly firstFrameAt: number | null;
@@ -92,6 +94,14 @@ function pageLoadingScreen(): LoadingScreen {
   };
 }
 
+/** The last `count` timings of a ring (or as many as it holds), oldest first. */
+function recentTimes(ring: Float64Array, count: number): number[] {
+  const n = Math.min(count, ring.length);
+  const out: number[] = [];
+  for (let i = count - n; i < count; i++) out.push(ring[i % ring.length]);
+  return out;
+}
+
 /**
  * Runs the game in the page: adapts the view to the window, loads the art behind the loading
  * screen, then runs one frame per screen refresh (at most 60 per second) and draws it.
@@ -122,6 +132,8 @@ export async function startBrowserGame(
       height,
       resolution: view.takeResolution() ?? view.resolution,
       background: sceneSettings.background,
+      // ?hud-text=canvas draws the HUD's texts the slower way, for the bench to compare.
+      hudText: new URLSearchParams(window.location.search).get("hud-text") === "canvas" ? "canvas" : "glyphs",
     },
     loadArt((f) => loading.progress(f)),
   );
@@ -138,6 +150,7 @@ export async function startBrowserGame(
   });
   const pacer = new FramePacer();
   const timings = new Float64Array(TIMING_CAPACITY);
+  const drawTimings = new Float64Array(TIMING_CAPACITY);
   let timingCount = 0;
   let frames = 0;
   let time = 0;
@@ -158,12 +171,8 @@ export async function startBrowserGame(
     },
     canvasWidth: width,
     textureCount: () => renderer.textureCount,
-    frameTimes() {
-      const n = Math.min(timingCount, TIMING_CAPACITY);
-      const out: number[] = [];
-      for (let i = timingCount - n; i < timingCount; i++) out.push(timings[i % TIMING_CAPACITY]);
-      return out;
-    },
+    frameTimes: () => recentTimes(timings, timingCount),
+    drawTimes: () => recentTimes(drawTimings, timingCount),
     clearFrameTimes() {
       timingCount = 0;
     },
@@ -204,10 +213,12 @@ export async function startBrowserGame(
     input.endFrame();
     frames++;
     time += dt;
+    const drawStart = performance.now();
     // A copy of the scene that has not run its first frame is not laid out yet: keep the last picture.
     if (game.scene.frame > 0) renderer.render(game.scene, ghosts.keeper.poseFor(game.scene));
     const end = performance.now();
     timings[timingCount % TIMING_CAPACITY] = end - start;
+    drawTimings[timingCount % TIMING_CAPACITY] = end - drawStart;
     timingCount++;
     view.frameDone(end, end - start);
     if (firstFrameAt === null) {
