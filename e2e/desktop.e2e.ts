@@ -107,3 +107,44 @@ test("Escape restarts the scene and a restart loads no new textures", async (ctx
     await game.close();
   }
 });
+
+/** Counts the page's texture uploads to the graphics device, before any of its own code runs. */
+const COUNT_UPLOADS = `(() => {
+  window.textureUploads = 0;
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ["texImage2D", "texSubImage2D"]) {
+      const original = proto[name];
+      proto[name] = function (...args) {
+        window.textureUploads++;
+        return original.apply(this, args);
+      };
+    }
+  }
+})();`;
+
+test("riding uploads no texture while the timer and force texts change (canvas text, the old way, does)", async (ctx) => {
+  for (const [query, uploadsWanted] of [
+    ["", false],
+    ["?hud-text=canvas", true],
+  ] as const) {
+    const context = await ctx.browser.newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      await context.addInitScript(COUNT_UPLOADS);
+      const page = await context.newPage();
+      await page.goto(`${ctx.url}${query}`);
+      await waitForScene(page);
+      await page.keyboard.down("ArrowUp");
+      await waitFrames(page, 10);
+      const uploads = () => page.evaluate(() => (window as unknown as { textureUploads: number }).textureUploads);
+      const before = { uploads: await uploads(), texts: (await snapshot(page)).texts };
+      await waitFrames(page, 90);
+      const after = { uploads: await uploads(), texts: (await snapshot(page)).texts };
+      await page.keyboard.up("ArrowUp");
+      check(after.texts.Elapsed !== before.texts.Elapsed, `${query}: the timer stood at ${after.texts.Elapsed}`);
+      const uploaded = after.uploads - before.uploads;
+      check(uploaded > 0 === uploadsWanted, `${query || "glyph text"}: ${uploaded} texture uploads over 90 frames`);
+    } finally {
+      await context.close();
+    }
+  }
+});
