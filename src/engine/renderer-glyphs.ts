@@ -1,10 +1,15 @@
-import { BitmapFont, BitmapText, Container, Text, type TextStyleOptions } from "pixi.js";
+import { BitmapFontManager, BitmapText, Container, type DynamicBitmapFont, Text, type TextStyleOptions } from "pixi.js";
 import { ARABIC_LETTERS } from "../data/fonts.ts";
 import type { TextKindDef } from "../data/types.ts";
 import { displayText } from "./renderer-text.ts";
 
-/** The characters a glyph font holds: printable ASCII, enough for every number and label of the HUD. */
-const GLYPH_RANGE: [string, string] = [" ", "~"];
+/**
+ * The characters a glyph font is made with: those of any number as text ("-1.5e+21", "Infinity",
+ * "NaN"), to which each text adds its own first text (the labels). Another printable ASCII
+ * character is added to the font the first time it is shown (one upload, once); a text with any
+ * other character is drawn as canvas text, which shapes it.
+ */
+const NUMBER_CHARS = "0123456789.-+eINaInfinity ";
 const FITS_GLYPHS = /^[\x20-\x7e\n]*$/;
 
 /**
@@ -21,22 +26,27 @@ export function drawsFromGlyphs(def: TextKindDef): boolean {
  * character drawn in white on a shared texture, tinted to each text's colour when drawn. Texts
  * that change then only move quads, and upload nothing.
  */
-function glyphFont(family: string, size: number, resolution: number): string {
+function glyphFont(family: string, size: number, resolution: number, text: string): string {
   const name = `glyphs ${size}px ${resolution}x ${family}`;
-  if (!installed.has(name)) {
-    BitmapFont.install({
+  const font = installed.get(name);
+  if (font) font.ensureCharacters(text);
+  else {
+    const chars = [...new Set(NUMBER_CHARS + text)].join("");
+    installed.set(
       name,
-      style: { fontFamily: family, fontSize: size, fill: 0xffffff },
-      chars: [GLYPH_RANGE],
-      resolution,
-      padding: 2,
-      dynamicFill: true,
-    });
-    installed.add(name);
+      BitmapFontManager.install({
+        name,
+        style: { fontFamily: family, fontSize: size, fill: 0xffffff },
+        chars,
+        resolution,
+        padding: 2,
+        dynamicFill: true,
+      }) as DynamicBitmapFont,
+    );
   }
   return name;
 }
-const installed = new Set<string>();
+const installed = new Map<string, DynamicBitmapFont>();
 
 /**
  * A changing text drawn from a glyph font, looking as the canvas text would. A text with a
@@ -47,12 +57,18 @@ export class GlyphText extends Container {
   private readonly style: TextStyleOptions;
   private canvasText: Text | null = null;
 
-  constructor(style: TextStyleOptions & { fontFamily: string; fontSize: number }, resolution: number) {
+  /** `firstText` is the text the object starts with, whose characters the font is made with. */
+  constructor(
+    style: TextStyleOptions & { fontFamily: string; fontSize: number },
+    resolution: number,
+    firstText: string,
+  ) {
     super();
     this.style = style;
+    const characters = FITS_GLYPHS.test(firstText) ? firstText.replace(/\n/g, "") : "";
     this.glyphs = new BitmapText({
       text: "",
-      style: { ...style, fontFamily: glyphFont(style.fontFamily, style.fontSize, resolution) },
+      style: { ...style, fontFamily: glyphFont(style.fontFamily, style.fontSize, resolution, characters) },
     });
     this.addChild(this.glyphs);
   }

@@ -3,7 +3,6 @@ import {
   autoDetectRenderer,
   Container,
   Graphics,
-  isWebGLSupported,
   type Renderer,
   Sprite,
   Text,
@@ -113,10 +112,14 @@ export interface RendererOptions {
  * entry file rather than in later rounds; the other renderers load only where WebGL is missing.
  */
 async function createDevice(settings: Partial<AutoDetectOptions>): Promise<Renderer> {
-  if (!isWebGLSupported()) return autoDetectRenderer(settings);
+  // Tried directly: a separate test for WebGL would open (and throw away) a context of its own.
   const renderer = new WebGLRenderer();
-  await renderer.init(settings);
-  return renderer;
+  try {
+    await renderer.init(settings);
+    return renderer;
+  } catch {
+    return autoDetectRenderer({ ...settings, preference: ["webgpu", "canvas"] });
+  }
 }
 
 /**
@@ -136,6 +139,7 @@ export class SceneRenderer {
   private readonly corners = new Float64Array(8);
   private ghost: GhostSprites | null = null;
   private readonly glyphs: boolean;
+  private framesDrawn = 0;
 
   private constructor(renderer: Renderer, art: Art, options: RendererOptions) {
     this.renderer = renderer;
@@ -143,10 +147,16 @@ export class SceneRenderer {
     this.width = options.width;
     this.height = options.height;
     this.glyphs = options.hudText !== "canvas";
-    // Every picture goes to the graphics device now, so that one coming into view for the first
-    // time does not stall that frame with its upload.
-    const device = renderer.texture as { initSource?(source: TextureSource): void };
-    for (const texture of art.textures.values()) device.initSource?.(texture.source);
+  }
+
+  /**
+   * Puts every picture on the graphics device, once, at the second frame (the first uploads only
+   * what it shows, and is not held back), so that a picture coming into view later does not stall
+   * its frame.
+   */
+  private uploadAllPictures(): void {
+    const device = this.renderer.texture as { initSource?(source: TextureSource): void };
+    for (const texture of this.art.textures.values()) device.initSource?.(texture.source);
   }
 
   /** Sets up the graphics device while the art is still loading. */
@@ -237,6 +247,7 @@ export class SceneRenderer {
         obj.visible = true;
       }
     }
+    if (this.framesDrawn++ === 1) this.uploadAllPictures();
     this.renderer.render(this.stage);
   }
 
@@ -322,7 +333,7 @@ export class SceneRenderer {
           lineHeight: Math.round(def.size * 1.2),
         };
         if (this.glyphs && drawsFromGlyphs(def)) {
-          return new Drawn(inst, "glyphs", new GlyphText(style, this.renderer.resolution));
+          return new Drawn(inst, "glyphs", new GlyphText(style, this.renderer.resolution, def.text));
         }
         return new Drawn(inst, "text", new Text({ text: "", style }));
       }
