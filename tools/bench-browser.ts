@@ -87,6 +87,7 @@ export async function benchBrowser(): Promise<Figure[]> {
       figure("browser-first-frame", median(firstFrames), "ms", 0),
       figure("browser-js-gzip", size.jsGzip / 1024, "KB", 1),
       figure("browser-js-gzip-at-start", size.startJsGzip / 1024, "KB", 1),
+      figure("browser-js-brotli-at-start", size.startJsBrotli / 1024, "KB", 1),
       figure("browser-site-total", size.total / 1024, "KB", 1),
       ...ghost,
       ...phone,
