@@ -31,7 +31,8 @@ export function buildSize(dir = "dist"): BuildSize {
   let total = 0;
   const served = files.filter((file) => !/\.(br|gz)$/.test(file));
   // The entry and what it imports statically are named by the page; the rest loads only on demand
-  // (the WebGPU and canvas renderers where WebGL is missing, extensions the game does not use, the offline worker).
+  // (the WebGPU and canvas renderers where WebGL is missing, extensions the game does not use, the
+  // offline worker).
   const page = readFileSync(join(dir, "index.html"), "utf8");
   const atStart = new Set([...page.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]));
   for (const file of served) {
