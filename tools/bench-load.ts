@@ -41,7 +41,9 @@ export interface Load {
  * (the emulated link holds those fetches back all the same).
  */
 async function measureLoad(browser: Browser, host: StaticHost, slow: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Without the offline worker, which fetches the whole site once the art is in: its traffic is
+  // not on the way to the first frame.
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -51,10 +53,14 @@ async function measureLoad(browser: Browser, host: StaticHost, slow: boolean): P
     host.served.length = 0;
     await page.goto(host.url);
     await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 60_000, polling: 50 });
-    const firstFrame = await page.evaluate(() => window.game!.firstFrameAt!);
+    const { firstFrame, firstFrameClock } = await page.evaluate(() => ({
+      firstFrame: window.game!.firstFrameAt!,
+      firstFrameClock: performance.timeOrigin + window.game!.firstFrameAt!,
+    }));
+    const before = host.served.filter((s) => s.at <= firstFrameClock);
     const bytes = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
-    for (const s of host.served) bytes[kindOf(s.path)] += s.bytes;
-    return { firstFrame, requests: host.served.length, bytes };
+    for (const s of before) bytes[kindOf(s.path)] += s.bytes;
+    return { firstFrame, requests: before.length, bytes };
   } finally {
     await context.close();
   }

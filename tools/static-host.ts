@@ -27,10 +27,11 @@ const TYPES: Record<string, string> = {
 /** Types worth compressing: pictures and woff2 fonts are compressed already. */
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm", ".ttf"]);
 
-/** One response: the path asked for and the bytes of its body as sent (compressed or not). */
+/** One response: the path asked for, the bytes of its body as sent (compressed or not), and when it was asked for (ms since the epoch). */
 export interface Served {
   path: string;
   bytes: number;
+  at: number;
 }
 
 export interface StaticHost {
@@ -74,7 +75,7 @@ export function startStaticHost(root: string, port = 0): Promise<StaticHost> {
       vary: "accept-encoding",
     };
     if (encoding) headers["content-encoding"] = encoding === "gzip-now" ? "gzip" : encoding;
-    served.push({ path: urlPath, bytes: body.length });
+    served.push({ path: urlPath, bytes: body.length, at: Date.now() });
     response.writeHead(200, headers);
     response.end(request.method === "HEAD" ? undefined : body);
   });
