@@ -134,7 +134,11 @@ test("riding uploads no texture while the timer and force texts change (canvas t
       await page.goto(`${ctx.url}${query}`);
       await waitForScene(page);
       await page.keyboard.down("ArrowUp");
-      await waitFrames(page, 10);
+      // Ridden out of the start gate, so that the race timer runs (it changes every frame from then on).
+      await page.waitForFunction(() => Number(window.game!.snapshot().texts.Elapsed) > 0, null, {
+        timeout: 60_000,
+        polling: 100,
+      });
       const uploads = () => page.evaluate(() => (window as unknown as { textureUploads: number }).textureUploads);
       const before = { uploads: await uploads(), texts: (await snapshot(page)).texts };
       await waitFrames(page, 90);
