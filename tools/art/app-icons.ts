@@ -23,6 +23,8 @@ export interface IconSpec {
 }
 
 export const icons: readonly IconSpec[] = [
+  // The page's own icon, fetched with every first load: small, so that it takes little of a slow link.
+  { file: "icon-32.png", size: 32, fill: 0.84 },
   { file: "icon-192.png", size: 192, fill: 0.84 },
   { file: "icon-512.png", size: 512, fill: 0.84 },
   // The mask keeps at least the circle of 80% of the side; the rider stays well within it.
