@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+import { virtualClockScript } from "./virtual-clock.ts";
 
 /** What a faked pad holds: buttons of the standard layout at a value (1 when only listed), the stick's x. */
 interface FakePad {
@@ -13,9 +14,13 @@ declare global {
   }
 }
 
-/** Opens the game with `navigator.getGamepads` answering from `window.fakePads`. */
+/**
+ * Opens the game with `navigator.getGamepads` answering from `window.fakePads`, on a virtual 60 Hz
+ * screen: every frame is exactly 1/60 s, so what a few frames of a held control do does not hang on
+ * how fast this machine draws.
+ */
 async function openWithPads(ctx: Parameters<typeof openGame>[0]) {
-  const game = await openGame(ctx);
+  const game = await openGame(ctx, undefined, (page) => page.addInitScript({ content: virtualClockScript(60) }));
   // A string, as the test runner's compiler would add helpers to a function that the page lacks.
   await game.page.context().addInitScript({
     content: `window.fakePads = [];
