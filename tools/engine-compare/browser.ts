@@ -1,0 +1,211 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+import { build, type Plugin, preview } from "vite";
+import { findChromium, launchChromium } from "../../e2e/chromium.ts";
+import { freePort } from "../../e2e/server.ts";
+
+/**
+ * The browser half of the comparison: the site built three ways and opened in chromium. "planck" is
+ * the game as it ships; "planck-native" leaves out the fixed sine and cosine, so planck runs on the
+ * browser's own; "box2d" runs on Box2D v3 with planck and the fixed routines' install left out.
+ */
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const outRoot = join(root, "out", "engine-compare");
+const NO_INSTALL = "\0no-fixed-math-install";
+const BOX2D_WORLD = "\0box2d-world-for:";
+
+/** The planck site without the install of the fixed sine and cosine. */
+function nativeTrig(): Plugin {
+  return {
+    name: "engine-compare-native-trig",
+    enforce: "pre",
+    resolveId: (id) => (id.endsWith("/install-fixed-math.ts") ? NO_INSTALL : null),
+    load: (id) => (id === NO_INSTALL ? "export {};" : null),
+  };
+}
+
+/**
+ * The site on Box2D: every import of the planck world gets a module of its own that loads the
+ * WebAssembly module and hands out Box2D worlds under the same name. One module per importer, so
+ * that the live game and the page's replays each have their own factory (a factory frees the world
+ * it made before).
+ */
+function onBox2d(): Plugin {
+  return {
+    name: "engine-compare-box2d",
+    enforce: "pre",
+    resolveId(id, importer) {
+      if (id.endsWith("/planck-world.ts") && importer) return `${BOX2D_WORLD}${importer}`;
+      return null;
+    },
+    load(id) {
+      if (!id.startsWith(BOX2D_WORLD)) return null;
+      return [
+        `import { box2dPhysics, loadBox2d } from ${JSON.stringify(join(root, "src/engine/box2d-world.ts"))};`,
+        "export const createPlanckWorld = box2dPhysics(await loadBox2d());",
+      ].join("\n");
+    },
+  };
+}
+
+const SITES = {
+  planck: [] as Plugin[],
+  "planck-native": [nativeTrig()],
+  box2d: [onBox2d()],
+};
+type SiteName = keyof typeof SITES;
+
+async function buildSite(name: SiteName): Promise<string> {
+  const outDir = join(outRoot, name);
+  await build({
+    root,
+    logLevel: "warn",
+    plugins: SITES[name],
+    // The package's entry picks a threaded build where the page is cross-origin isolated, and that
+    // build's worker does not bundle; a page like this game's gets the single-threaded one anyway.
+    resolve: {
+      alias: { "box2d3-wasm": join(root, "node_modules/box2d3-wasm/build/dist/es/compat/Box2D.compat.mjs") },
+    },
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function serve(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+export interface Download {
+  /** Files the page fetched to its first frame: JavaScript and WebAssembly gzipped (level 9), everything raw, KB. */
+  jsGzip: number;
+  wasmGzip: number;
+  allRaw: number;
+  requests: number;
+  /** Time to the first frame, ms, unthrottled and on emulated slow 4G (uncompressed transfer). */
+  firstFrame: number;
+  firstFrameSlow4g: number;
+  errors: number;
+}
+
+/** Roughly Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 1.024, uploadThroughput: 750e3 / 8 };
+
+async function loadGame(browser: Browser, url: string, throttle: boolean, errors: string[], fetched?: Set<string>) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("response", (r) => fetched?.add(new URL(r.url()).pathname));
+  if (throttle) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  }
+  await page.goto(url);
+  let firstFrame = Number.NaN;
+  try {
+    await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 60_000 });
+    firstFrame = await page.evaluate(() => window.game!.firstFrameAt!);
+  } catch {
+    // Reported as NaN beside the page's errors.
+  }
+  return { context, page, firstFrame };
+}
+
+async function download(browser: Browser, outDir: string, url: string): Promise<Download> {
+  const errors: string[] = [];
+  const fetched = new Set<string>();
+  const plain = await loadGame(browser, url, false, errors, fetched);
+  await plain.context.close();
+  const slow = await loadGame(browser, url, true, []);
+  await slow.context.close();
+  const d: Download = {
+    jsGzip: 0,
+    wasmGzip: 0,
+    allRaw: 0,
+    requests: 0,
+    firstFrame: plain.firstFrame,
+    firstFrameSlow4g: slow.firstFrame,
+    errors: errors.length,
+  };
+  for (const path of fetched) {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(join(outDir, path === "/" ? "index.html" : decodeURIComponent(path)));
+    } catch {
+      continue;
+    }
+    d.requests++;
+    d.allRaw += bytes.length / 1024;
+    if (path.endsWith(".js")) d.jsGzip += gzipSync(bytes, { level: 9 }).length / 1024;
+    if (path.endsWith(".wasm")) d.wasmGzip += gzipSync(bytes, { level: 9 }).length / 1024;
+  }
+  if (errors.length) console.error(`${outDir}: ${errors.join("; ")}`);
+  return d;
+}
+
+export interface BrowserFigures {
+  downloads: Record<string, Download>;
+  /** Final state of each engine's replay in chromium, as JSON text, and the milliseconds it took. */
+  replays: Record<string, { snapshot: string; ms: number }>;
+}
+
+/** Replays a timeline on a site's own page (window.game.runReplay), off screen. */
+async function replayIn(browser: Browser, url: string, timeline: string) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 60_000 });
+  const result = await page.evaluate((text) => {
+    const api = window.game as unknown as { runReplay(t: string): unknown };
+    const t0 = performance.now();
+    const state = JSON.stringify(api.runReplay(text));
+    return { snapshot: state, ms: performance.now() - t0 };
+  }, timeline);
+  await context.close();
+  return result;
+}
+
+/**
+ * Downloads of the three sites, and each engine's timeline replayed in chromium: planck with and
+ * without the fixed sine and cosine, Box2D without.
+ */
+export async function browserFigures(timelines: Record<string, string>): Promise<BrowserFigures | null> {
+  const executable = findChromium();
+  if (!executable) return null;
+  const browser = await launchChromium(executable);
+  const figures: BrowserFigures = { downloads: {}, replays: {} };
+  try {
+    for (const name of Object.keys(SITES) as SiteName[]) {
+      const outDir = await buildSite(name);
+      const site = await serve(outDir);
+      try {
+        figures.downloads[name] = await download(browser, outDir, site.url);
+        const engine = name === "box2d" ? "box2d" : "planck";
+        const label = name === "planck" ? "planck (fixed sin/cos)" : `${engine} (browser's sin/cos)`;
+        figures.replays[label] = await replayIn(browser, site.url, timelines[engine]);
+      } finally {
+        await site.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
