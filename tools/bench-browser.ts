@@ -1,11 +1,13 @@
 /**
  * Browser figures: the built game in headless chromium at 1280 by 720, riding with the Up arrow
  * held for 1200 frames. Frame time is measured inside the page around each frame's work (the game
- * step and the drawing); the first frame is timed from the start of navigation.
+ * step and the drawing); the first frame is timed from the start of navigation. The same ride runs
+ * again with chromium slowing the page's processor 4 and 6 times, as on a mid-range and a low-end phone.
  */
 import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { startSite } from "../e2e/server.ts";
+import { FRAME_BUDGET_MS, frameWorkAtSlowdown, SLOWDOWNS } from "./bench-browser-cpu.ts";
 import { benchDrawing } from "./bench-drawing.ts";
 import { benchGhostBrowser } from "./bench-ghost-browser.ts";
 import { buildSize } from "./report-build-size.ts";
@@ -74,10 +76,28 @@ export async function benchBrowser(): Promise<Figure[]> {
     const sorted = [...times].sort((a, b) => a - b);
     const size = buildSize(outDir);
     const phone = await benchDrawing(browser, site.url);
+    const slowed: Figure[] = [];
+    for (const rate of SLOWDOWNS) {
+      const work = await frameWorkAtSlowdown(browser, site.url, rate, FRAMES);
+      slowed.push(
+        figure(`browser-frame-median-at-${rate}x-cpu-slowdown`, work.median, "ms"),
+        figure(`browser-frame-p99-at-${rate}x-cpu-slowdown`, work.p99, "ms"),
+      );
+    }
+    const p99AtLowEnd = slowed[slowed.length - 1].value;
+    slowed.push(
+      figure(
+        `browser-frame-p99-at-${SLOWDOWNS[SLOWDOWNS.length - 1]}x-within-${FRAME_BUDGET_MS}ms`,
+        p99AtLowEnd <= FRAME_BUDGET_MS ? 1 : 0,
+        "(1 yes, 0 no)",
+        0,
+      ),
+    );
     return [
       figure("browser-frame-median", percentile(sorted, 0.5), "ms"),
       figure("browser-frame-p99", percentile(sorted, 0.99), "ms"),
       figure("browser-frame-max", sorted[sorted.length - 1], "ms"),
+      ...slowed,
       figure("browser-first-frame", median(firstFrames), "ms", 0),
       figure("browser-js-gzip", size.jsGzip / 1024, "KB", 1),
       figure("browser-js-gzip-at-start", size.startJsGzip / 1024, "KB", 1),
