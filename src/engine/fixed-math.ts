@@ -189,30 +189,21 @@ function remPio2(x: number): number {
 const MEDIUM_END = edge(0x413921fc);
 
 /**
- * The latest argument with its sine and cosine. The physics asks for the sine and the cosine of
- * the same angle one after the other, so both come out of one reduction and the second call is a
- * look-up. Zero is never looked up, as 0 and -0 compare equal but have different sines.
+ * The latest reduced argument with its sine and cosine. The physics asks for the sine and the cosine
+ * of the same angle one after the other, so both come out of one reduction and the second call is a
+ * look-up. Arguments within pi/4 need no reduction and are not kept.
  */
-const pair = new Float64Array([Number.NaN, Number.NaN, Number.NaN]);
-const ARG = 0;
-const SIN = 1;
-const COS = 2;
+const pair = { arg: Number.NaN, sin: Number.NaN, cos: Number.NaN };
 
-function fillPair(x: number): void {
-  pair[ARG] = x;
-  const ax = Math.abs(x);
-  if (ax < PIO4_END) {
-    pair[SIN] = kernelSin(x, 0, 0);
-    pair[COS] = kernelCos(x, 0);
-    return;
-  }
+function fillPair(x: number, ax: number): void {
+  pair.arg = x;
   if (!(ax < Number.POSITIVE_INFINITY)) {
-    pair[SIN] = pair[COS] = x - x;
+    pair.sin = pair.cos = x - x;
     return;
   }
   if (ax >= MEDIUM_END) {
-    pair[SIN] = nativeMath.sin(x);
-    pair[COS] = nativeMath.cos(x);
+    pair.sin = nativeMath.sin(x);
+    pair.cos = nativeMath.cos(x);
     return;
   }
   const n = remPio2(x);
@@ -220,31 +211,35 @@ function fillPair(x: number): void {
   const c = kernelCos(reduced[0], reduced[1]);
   switch (n & 3) {
     case 0:
-      pair[SIN] = s;
-      pair[COS] = c;
+      pair.sin = s;
+      pair.cos = c;
       break;
     case 1:
-      pair[SIN] = c;
-      pair[COS] = -s;
+      pair.sin = c;
+      pair.cos = -s;
       break;
     case 2:
-      pair[SIN] = -s;
-      pair[COS] = -c;
+      pair.sin = -s;
+      pair.cos = -c;
       break;
     default:
-      pair[SIN] = -c;
-      pair[COS] = s;
+      pair.sin = -c;
+      pair.cos = s;
   }
 }
 
 export function sin(x: number): number {
-  if (x !== pair[ARG] || x === 0) fillPair(x);
-  return pair[SIN];
+  const ax = Math.abs(x);
+  if (ax < PIO4_END) return kernelSin(x, 0, 0);
+  if (x !== pair.arg) fillPair(x, ax);
+  return pair.sin;
 }
 
 export function cos(x: number): number {
-  if (x !== pair[ARG] || x === 0) fillPair(x);
-  return pair[COS];
+  const ax = Math.abs(x);
+  if (ax < PIO4_END) return kernelCos(x, 0);
+  if (x !== pair.arg) fillPair(x, ax);
+  return pair.cos;
 }
 
 const ATAN_HI = [0.4636476090008061, 0.7853981633974483, 0.982793723247329, 1.5707963267948966];
