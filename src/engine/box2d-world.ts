@@ -25,7 +25,7 @@ const TURN = 2 * Math.PI;
  * push apart at most `contactPushSpeed` units a second). Box2D's own defaults are 4 sub-steps,
  * joints at 60 Hz with damping 2, contacts at 30 Hz with damping 10 and 3 units/s.
  */
-export const box2dStepping = {
+export const box2dStepping: Readonly<Box2dStepping> = {
   stepsPerFrame: 1,
   subSteps: 4,
   jointHertz: 60,
@@ -34,6 +34,16 @@ export const box2dStepping = {
   contactDampingRatio: 10,
   contactPushSpeed: 3,
 };
+
+export interface Box2dStepping {
+  stepsPerFrame: number;
+  subSteps: number;
+  jointHertz: number;
+  jointDampingRatio: number;
+  contactHertz: number;
+  contactDampingRatio: number;
+  contactPushSpeed: number;
+}
 
 /** Mass per square unit given to a dynamic body declared with density 0 (the swing arm), as on planck. */
 const FALLBACK_DENSITY = 0.01;
@@ -61,11 +71,11 @@ export async function loadBox2d(): Promise<Box2d> {
  * a fixed number of worlds, so each new world frees the one made before it: a game runs one scene
  * at a time, and the scene it replaces is done with.
  */
-export function box2dPhysics(b2: Box2d): PhysicsFactory {
+export function box2dPhysics(b2: Box2d, stepping: Readonly<Box2dStepping> = box2dStepping): PhysicsFactory {
   let previous: Box2dWorld | null = null;
   return () => {
     previous?.dispose();
-    previous = new Box2dWorld(b2, physicsSettings.gravity, physicsSettings.scale);
+    previous = new Box2dWorld(b2, physicsSettings.gravity, physicsSettings.scale, stepping);
     return previous;
   };
 }
@@ -123,21 +133,29 @@ export class Box2dWorld implements PhysicsPort {
   private readonly shapeDef: ReturnType<Box2d["b2DefaultShapeDef"]>;
   private readonly circle: InstanceType<Box2d["b2Circle"]>;
 
-  constructor(b2: Box2d, gravity: { x: number; y: number }, scale: number) {
+  private readonly stepping: Readonly<Box2dStepping>;
+
+  constructor(
+    b2: Box2d,
+    gravity: { x: number; y: number },
+    scale: number,
+    stepping: Readonly<Box2dStepping> = box2dStepping,
+  ) {
     this.b2 = b2;
+    this.stepping = { ...stepping };
     this.scale = scale;
     const def = b2.b2DefaultWorldDef();
     def.gravity.x = gravity.x;
     def.gravity.y = gravity.y;
-    def.contactHertz = box2dStepping.contactHertz;
-    def.contactDampingRatio = box2dStepping.contactDampingRatio;
+    def.contactHertz = this.stepping.contactHertz;
+    def.contactDampingRatio = this.stepping.contactDampingRatio;
     this.world = b2.b2CreateWorld(def);
     def.delete();
     b2.b2World_SetContactTuning(
       this.world,
-      box2dStepping.contactHertz,
-      box2dStepping.contactDampingRatio,
-      box2dStepping.contactPushSpeed,
+      this.stepping.contactHertz,
+      this.stepping.contactDampingRatio,
+      this.stepping.contactPushSpeed,
     );
     this.vec = new b2.b2Vec2();
     this.rot = new b2.b2Rot();
@@ -158,8 +176,8 @@ export class Box2dWorld implements PhysicsPort {
     if (f32[JOINT_HERTZ] !== 60 || f32[JOINT_HERTZ + 1] !== 2) {
       throw new Error("box2d-world: this build of Box2D keeps b2JointDef differently; joint softness not set");
     }
-    f32[JOINT_HERTZ] = box2dStepping.jointHertz;
-    f32[JOINT_HERTZ + 1] = box2dStepping.jointDampingRatio;
+    f32[JOINT_HERTZ] = this.stepping.jointHertz;
+    f32[JOINT_HERTZ + 1] = this.stepping.jointDampingRatio;
   }
 
   /** Makes the instance's body on its centre point with its angle; its shape takes the displayed size. */
@@ -254,18 +272,18 @@ export class Box2dWorld implements PhysicsPort {
   step(dt: number): void {
     const b2 = this.b2;
     this.pushMoved();
-    const n = Math.max(1, Math.ceil(dt * 60 * box2dStepping.stepsPerFrame - 1e-9));
+    const n = Math.max(1, Math.ceil(dt * 60 * this.stepping.stepsPerFrame - 1e-9));
     const h = dt / n;
     for (let k = 0; k < n; k++) {
       // Box2D clears applied forces after every world step, so the torque goes in before each one.
       for (let i = 0; i < this.bodyIds.length; i++) {
         if (this.torques[i] !== 0) b2.b2Body_ApplyTorque(this.bodyIds[i], this.torques[i], true);
       }
-      b2.b2World_Step(this.world, h, box2dStepping.subSteps);
+      b2.b2World_Step(this.world, h, this.stepping.subSteps);
       this.readMoves();
       this.readContacts();
     }
-    this.subStepRate = box2dStepping.subSteps / h;
+    this.subStepRate = this.stepping.subSteps / h;
     this.torques.fill(0);
     this.sync();
   }

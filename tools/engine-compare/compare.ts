@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import type { KeyName } from "../../src/data/types.ts";
-import { box2dPhysics, loadBox2d } from "../../src/engine/box2d-world.ts";
+import { box2dPhysics, box2dStepping, loadBox2d } from "../../src/engine/box2d-world.ts";
 import { createPlanckWorld } from "../../src/engine/planck-world.ts";
 import { replaySnapshot } from "../../src/hosts/replay-player.ts";
 import { encodeReplay, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
@@ -28,9 +28,16 @@ import {
 const quick = process.argv.includes("--quick");
 const withBrowser = !process.argv.includes("--no-browser");
 const b2 = await loadBox2d();
+/**
+ * Box2D at its own defaults (one world step of 4 sub-steps per frame, as planck's 4 sub-steps), and
+ * with the stepping that came closest to planck's figures in a search over steps, sub-steps and
+ * joint stiffness: 2 world steps of 8 sub-steps per frame.
+ */
+const RETUNED = { ...box2dStepping, stepsPerFrame: 2, subSteps: 8 };
 const engines: Record<string, EngineChoice> = {
   planck: () => createPlanckWorld,
   box2d: () => box2dPhysics(b2),
+  "box2d-2x8": () => box2dPhysics(b2, RETUNED),
 };
 
 const round = (v: number, digits = 3) => Number(v.toFixed(digits));
@@ -57,9 +64,11 @@ function scriptedRide(): Timeline {
 
 const replays: Record<string, { timeline: string; node: string }> = {};
 const costRides: Record<string, Timeline> = {};
+const riderOffAt: Record<string, number> = {};
 for (const [name, engine] of Object.entries(engines)) {
   const { ride, timeline } = autopilotRide(engine);
   costRides[name] = timeline;
+  riderOffAt[name] = ride.riderOffAt;
   print(`${name} autopilot`, { ...ride });
   print(`${name} at rest`, { ...restFigures(engine) });
   print(`${name} pedalling`, { ...pedalFigures(engine) });
@@ -89,16 +98,31 @@ for (const [name, engine] of Object.entries(engines)) {
   replays[name] = { timeline: text, node: hashOf(JSON.stringify(snapshot)) };
 }
 
-// Both engines on the same recorded keys (planck's autopilot ride), best of three rounds each.
-const costs: Record<string, ReturnType<typeof costFigures>> = {};
-for (const [name, engine] of Object.entries(engines)) {
-  costs[name] = costFigures(engine, costRides.planck, quick ? 1 : 3);
-  print(`${name} frame cost`, { ...costs[name] });
+// Both engines on the same recorded keys (planck's autopilot ride), best of three rounds each: the
+// whole ride, and its opening while the rider is still on the bike on both (on Box2D the same keys
+// throw the rider off early, and a rig in pieces is cheaper to step).
+const opening = Math.min(
+  ...Object.values(riderOffAt)
+    .filter((f) => f > 0)
+    .map((f) => f - 1),
+  costRides.planck.frames,
+);
+for (const [label, frames] of [
+  ["whole ride", costRides.planck.frames],
+  [`frames 1-${opening}`, opening],
+] as const) {
+  const costs: Record<string, ReturnType<typeof costFigures>> = {};
+  for (const [name, engine] of Object.entries(engines)) {
+    costs[name] = costFigures(engine, costRides.planck, frames, quick ? 1 : 3);
+    print(`${name} cost, ${label}`, { ...costs[name] });
+  }
+  for (const name of Object.keys(engines).filter((n) => n !== "planck")) {
+    print(`planck / ${name}, ${label}`, {
+      frameMean: costs.planck.frameMean / costs[name].frameMean,
+      worldStep: costs.planck.worldStep / costs[name].worldStep,
+    });
+  }
 }
-print("planck / box2d", {
-  frameMean: costs.planck.frameMean / costs.box2d.frameMean,
-  worldStep: costs.planck.worldStep / costs.box2d.worldStep,
-});
 
 if (withBrowser) {
   const figures: BrowserFigures | null = await browserFigures(

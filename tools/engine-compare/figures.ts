@@ -2,7 +2,6 @@ import { Autopilot } from "../../src/autopilot/autopilot.ts";
 import { level, rig } from "../../src/data/level.ts";
 import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { HeadlessHost } from "../../src/hosts/headless-host.ts";
-import type { FrameFunction } from "../../src/model/game.ts";
 import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 import { maskNames, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
 import type { SceneRuntime } from "../../src/model/scene-runtime.ts";
@@ -189,29 +188,30 @@ function timedSteps(factory: PhysicsFactory, total: { ms: number }): PhysicsFact
   };
 }
 
-/** The frame cost over a recorded ride: the best of `rounds` by mean, with the world's steps timed apart. */
-export function costFigures(engine: EngineChoice, ride: Timeline, rounds: number, frameFunction?: FrameFunction) {
+/**
+ * The frame cost over the first `frames` frames of a recorded ride: the best of `rounds` by mean,
+ * with the world's steps timed apart.
+ */
+export function costFigures(engine: EngineChoice, ride: Timeline, frames: number, rounds: number) {
   const keys: KeyName[] = [];
   let best: Float64Array | null = null;
   let bestMean = Number.POSITIVE_INFINITY;
   let bestStep = 0;
   for (let r = 0; r < rounds; r++) {
     const steps = { ms: 0 };
-    const host = new HeadlessHost(frameFunction ?? createFrameFunction(), {
-      createPhysics: timedSteps(engine(), steps),
-    });
-    const times = new Float64Array(ride.frames);
+    const host = new HeadlessHost(createFrameFunction(), { createPhysics: timedSteps(engine(), steps) });
+    const times = new Float64Array(frames);
     let sum = 0;
-    for (let f = 0; f < ride.frames; f++) {
+    for (let f = 0; f < frames; f++) {
       maskNames(ride.keys[f], KEY_NAMES, keys);
       const t0 = performance.now();
       host.frame({ keys });
       times[f] = performance.now() - t0;
       sum += times[f];
     }
-    if (sum / ride.frames < bestMean) {
-      bestMean = sum / ride.frames;
-      bestStep = steps.ms / ride.frames;
+    if (sum / frames < bestMean) {
+      bestMean = sum / frames;
+      bestStep = steps.ms / frames;
       best = times.sort();
     }
   }
