@@ -268,13 +268,17 @@ export class Box2dWorld implements PhysicsPort {
     }
   }
 
-  /** Advances the world by dt seconds in equal world steps, then puts every moving instance on its body. */
-  step(dt: number): void {
+  /**
+   * Advances the world by dt seconds in equal world steps, then puts every moving instance on its
+   * body; a step longer than 1/60 s pauses for `between` as often as a 1/60 s frame ends, as planck's does.
+   */
+  step(dt: number, between?: () => void): void {
     const b2 = this.b2;
     this.pushMoved();
-    const n = Math.max(1, Math.ceil(dt * 60 * this.stepping.stepsPerFrame - 1e-9));
+    const perFrame = this.stepping.stepsPerFrame;
+    const n = Math.max(1, Math.ceil(dt * 60 * perFrame - 1e-9));
     const h = dt / n;
-    for (let k = 0; k < n; k++) {
+    for (let k = 1; k <= n; k++) {
       // Box2D clears applied forces after every world step, so the torque goes in before each one.
       for (let i = 0; i < this.bodyIds.length; i++) {
         if (this.torques[i] !== 0) b2.b2Body_ApplyTorque(this.bodyIds[i], this.torques[i], true);
@@ -282,6 +286,12 @@ export class Box2dWorld implements PhysicsPort {
       b2.b2World_Step(this.world, h, this.stepping.subSteps);
       this.readMoves();
       this.readContacts();
+      if (between && k % perFrame === 0 && k < n) {
+        this.subStepRate = this.stepping.subSteps / h;
+        this.sync();
+        between();
+        this.pushMoved();
+      }
     }
     this.subStepRate = this.stepping.subSteps / h;
     this.torques.fill(0);
