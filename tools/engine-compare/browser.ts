@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -6,6 +6,7 @@ import type { Browser } from "playwright-core";
 import { build, type Plugin, preview } from "vite";
 import { findChromium, launchChromium } from "../../e2e/chromium.ts";
 import { freePort } from "../../e2e/server.ts";
+import { frameWorkAtSlowdown } from "../bench-browser-cpu.ts";
 
 /**
  * The browser half of the comparison: the site built three ways and opened in chromium. "planck" is
@@ -73,6 +74,18 @@ async function buildSite(name: SiteName): Promise<string> {
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
+}
+
+/**
+ * The page's content policy lets no script compile code; WebAssembly needs 'wasm-unsafe-eval' added
+ * to script-src, which a site on Box2D would have to ship.
+ */
+function allowWasm(outDir: string): void {
+  const page = join(outDir, "index.html");
+  const html = readFileSync(page, "utf8");
+  const allowed = html.replace("script-src &#39;self&#39;", "script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39;");
+  if (allowed === html) throw new Error("engine-compare: no script-src 'self' in the built page's content policy");
+  writeFileSync(page, allowed);
 }
 
 async function serve(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
@@ -162,20 +175,24 @@ async function download(browser: Browser, outDir: string, url: string): Promise<
 
 export interface BrowserFigures {
   downloads: Record<string, Download>;
+  /** Whether the Box2D site reaches its first frame under the site's own content policy, unchanged. */
+  box2dUnderShippedPolicy: { runs: boolean; errors: string[] };
+  /** The frame's own work while riding at a 6x CPU slowdown, ms. */
+  slowFrames: Record<string, { median: number; p99: number; max: number }>;
   /** Final state of each engine's replay in chromium, as JSON text, and the milliseconds it took. */
   replays: Record<string, { snapshot: string; ms: number }>;
 }
 
-/** Replays a timeline on a site's own page (window.game.runReplay), off screen. */
+/** Replays a timeline on a site's own page (window.game.runReplay, in a worker, with its start-up), off screen. */
 async function replayIn(browser: Browser, url: string, timeline: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 60_000 });
-  const result = await page.evaluate((text) => {
-    const api = window.game as unknown as { runReplay(t: string): unknown };
+  const result = await page.evaluate(async (text) => {
+    const api = window.game as unknown as { runReplay(t: string): Promise<unknown> };
     const t0 = performance.now();
-    const state = JSON.stringify(api.runReplay(text));
+    const state = JSON.stringify(await api.runReplay(text));
     return { snapshot: state, ms: performance.now() - t0 };
   }, timeline);
   await context.close();
@@ -190,13 +207,27 @@ export async function browserFigures(timelines: Record<string, string>): Promise
   const executable = findChromium();
   if (!executable) return null;
   const browser = await launchChromium(executable);
-  const figures: BrowserFigures = { downloads: {}, replays: {} };
+  const figures: BrowserFigures = {
+    downloads: {},
+    slowFrames: {},
+    replays: {},
+    box2dUnderShippedPolicy: { runs: false, errors: [] },
+  };
   try {
     for (const name of Object.keys(SITES) as SiteName[]) {
       const outDir = await buildSite(name);
+      if (name === "box2d") {
+        const errors: string[] = [];
+        const site = await serve(outDir);
+        const game = await loadGame(browser, site.url, false, errors).finally(() => site.close());
+        await game.context.close();
+        figures.box2dUnderShippedPolicy = { runs: Number.isFinite(game.firstFrame), errors };
+        allowWasm(outDir);
+      }
       const site = await serve(outDir);
       try {
         figures.downloads[name] = await download(browser, outDir, site.url);
+        if (name !== "planck-native") figures.slowFrames[name] = await frameWorkAtSlowdown(browser, site.url, 6, 900);
         const engine = name === "box2d" ? "box2d" : "planck";
         const label = name === "planck" ? "planck (fixed sin/cos)" : `${engine} (browser's sin/cos)`;
         figures.replays[label] = await replayIn(browser, site.url, timelines[engine]);

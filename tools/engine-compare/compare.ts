@@ -131,6 +131,11 @@ if (withBrowser) {
   if (!figures) console.log("browser: skipped (no chromium)");
   else {
     for (const [site, d] of Object.entries(figures.downloads)) print(`download ${site}`, { ...d });
+    for (const [site, w] of Object.entries(figures.slowFrames)) print(`${site} frame at 6x slowdown`, { ...w });
+    print("box2d, shipped policy", {
+      runs: figures.box2dUnderShippedPolicy.runs,
+      error: figures.box2dUnderShippedPolicy.errors[0] ?? "",
+    });
     for (const [name, r] of Object.entries(figures.replays)) {
       print(`replay ${name}`, { node: replays[name.split(" ")[0]].node, chromium: hashOf(r.snapshot), ms: r.ms });
     }
