@@ -18,6 +18,16 @@ type WorldId = ReturnType<Box2d["b2CreateWorld"]>;
 const RAD = Math.PI / 180;
 const TURN = 2 * Math.PI;
 
+export interface Box2dStepping {
+  stepsPerFrame: number;
+  subSteps: number;
+  jointHertz: number;
+  jointDampingRatio: number;
+  contactHertz: number;
+  contactDampingRatio: number;
+  contactPushSpeed: number;
+}
+
 /**
  * How the world advances and how hard its solver pulls: world steps per 1/60 s of game time (each
  * collides once), the solver's sub-steps inside each, and the softness of joints and contacts
@@ -34,16 +44,6 @@ export const box2dStepping: Readonly<Box2dStepping> = {
   contactDampingRatio: 10,
   contactPushSpeed: 3,
 };
-
-export interface Box2dStepping {
-  stepsPerFrame: number;
-  subSteps: number;
-  jointHertz: number;
-  jointDampingRatio: number;
-  contactHertz: number;
-  contactDampingRatio: number;
-  contactPushSpeed: number;
-}
 
 /** Mass per square unit given to a dynamic body declared with density 0 (the swing arm), as on planck. */
 const FALLBACK_DENSITY = 0.01;
