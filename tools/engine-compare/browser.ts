@@ -77,13 +77,17 @@ async function buildSite(name: SiteName): Promise<string> {
 }
 
 /**
- * The page's content policy lets no script compile code; WebAssembly needs 'wasm-unsafe-eval' added
- * to script-src, which a site on Box2D would have to ship.
+ * The page's content policy lets no script compile code. Box2D's build needs 'wasm-unsafe-eval' for
+ * its WebAssembly and 'unsafe-eval' for the JavaScript glue that its bindings generate at start-up:
+ * both added to script-src, as a site on Box2D would have to ship them.
  */
 function allowWasm(outDir: string): void {
   const page = join(outDir, "index.html");
   const html = readFileSync(page, "utf8");
-  const allowed = html.replace("script-src &#39;self&#39;", "script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39;");
+  const allowed = html.replace(
+    "script-src &#39;self&#39;",
+    "script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39; &#39;unsafe-eval&#39;",
+  );
   if (allowed === html) throw new Error("engine-compare: no script-src 'self' in the built page's content policy");
   writeFileSync(page, allowed);
 }

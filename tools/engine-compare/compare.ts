@@ -22,11 +22,12 @@ import {
  * Planck against Box2D v3 (WebAssembly) in one run, each behind the game's physics port: the frame
  * cost, the rig's figures, the soak's largest joint gap at 1/60 s and at long frames, whether a
  * replay ends the same in Node and in chromium with the browser's own sine and cosine, and what the
- * page downloads. Usage: npx tsx tools/engine-compare/compare.ts [--quick] [--no-browser]
+ * page downloads. Usage: npx tsx tools/engine-compare/compare.ts [--quick] [--no-browser | --browser-only]
  */
 
 const quick = process.argv.includes("--quick");
 const withBrowser = !process.argv.includes("--no-browser");
+const browserOnly = process.argv.includes("--browser-only");
 const b2 = await loadBox2d();
 /**
  * Box2D at its own defaults (one world step of 4 sub-steps per frame, as planck's 4 sub-steps), and
@@ -66,6 +67,12 @@ const replays: Record<string, { timeline: string; node: string }> = {};
 const costRides: Record<string, Timeline> = {};
 const riderOffAt: Record<string, number> = {};
 for (const [name, engine] of Object.entries(engines)) {
+  const scripted = scriptedRide();
+  replays[name] = {
+    timeline: encodeReplay(scripted),
+    node: hashOf(JSON.stringify(replaySnapshot(scripted, createFrameFunction(), engine()))),
+  };
+  if (browserOnly) continue;
   const { ride, timeline } = autopilotRide(engine);
   costRides[name] = timeline;
   riderOffAt[name] = ride.riderOffAt;
@@ -89,40 +96,39 @@ for (const [name, engine] of Object.entries(engines)) {
       failure: result.failure,
     });
   }
-  const scripted = scriptedRide();
-  const text = encodeReplay(scripted);
-  const snapshot = (() => {
-    const factory = engine();
-    return replaySnapshot(scripted, createFrameFunction(), factory);
-  })();
-  replays[name] = { timeline: text, node: hashOf(JSON.stringify(snapshot)) };
 }
 
-// Both engines on the same recorded keys (planck's autopilot ride), best of three rounds each: the
-// whole ride, and its opening while the rider is still on the bike on both (on Box2D the same keys
-// throw the rider off early, and a rig in pieces is cheaper to step).
-const opening = Math.min(
-  ...Object.values(riderOffAt)
-    .filter((f) => f > 0)
-    .map((f) => f - 1),
-  costRides.planck.frames,
-);
-for (const [label, frames] of [
-  ["whole ride", costRides.planck.frames],
-  [`frames 1-${opening}`, opening],
-] as const) {
-  const costs: Record<string, ReturnType<typeof costFigures>> = {};
-  for (const [name, engine] of Object.entries(engines)) {
-    costs[name] = costFigures(engine, costRides.planck, frames, quick ? 1 : 3);
-    print(`${name} cost, ${label}`, { ...costs[name] });
-  }
-  for (const name of Object.keys(engines).filter((n) => n !== "planck")) {
-    print(`planck / ${name}, ${label}`, {
-      frameMean: costs.planck.frameMean / costs[name].frameMean,
-      worldStep: costs.planck.worldStep / costs[name].worldStep,
-    });
+/**
+ * Every engine on the same recorded keys (planck's autopilot ride), best of three rounds each: the
+ * whole ride, and its opening while the rider is still on the bike on all (on Box2D the same keys
+ * throw the rider off early, and a rig in pieces is cheaper to step).
+ */
+function costs(): void {
+  const opening = Math.min(
+    ...Object.values(riderOffAt)
+      .filter((f) => f > 0)
+      .map((f) => f - 1),
+    costRides.planck.frames,
+  );
+  for (const [label, frames] of [
+    ["whole ride", costRides.planck.frames],
+    [`frames 1-${opening}`, opening],
+  ] as const) {
+    const costs: Record<string, ReturnType<typeof costFigures>> = {};
+    for (const [name, engine] of Object.entries(engines)) {
+      costs[name] = costFigures(engine, costRides.planck, frames, quick ? 1 : 3);
+      print(`${name} cost, ${label}`, { ...costs[name] });
+    }
+    for (const name of Object.keys(engines).filter((n) => n !== "planck")) {
+      print(`planck / ${name}, ${label}`, {
+        frameMean: costs.planck.frameMean / costs[name].frameMean,
+        worldStep: costs.planck.worldStep / costs[name].worldStep,
+      });
+    }
   }
 }
+
+if (!browserOnly) costs();
 
 if (withBrowser) {
   const figures: BrowserFigures | null = await browserFigures(
