@@ -21,6 +21,8 @@ export interface Figure {
 
 const FRAMES = 1200;
 const LOADS = 3;
+/** Frames ridden at each CPU slowdown: 10 s of game, minutes of a slowed page. */
+const SLOWED_FRAMES = 600;
 
 function figure(name: string, value: number, unit: string, digits = 2): Figure {
   const rounded = Number(value.toFixed(digits));
@@ -78,7 +80,7 @@ export async function benchBrowser(): Promise<Figure[]> {
     const phone = await benchDrawing(browser, site.url);
     const slowed: Figure[] = [];
     for (const rate of SLOWDOWNS) {
-      const work = await frameWorkAtSlowdown(browser, site.url, rate, FRAMES);
+      const work = await frameWorkAtSlowdown(browser, site.url, rate, SLOWED_FRAMES);
       slowed.push(
         figure(`browser-frame-median-at-${rate}x-cpu-slowdown`, work.median, "ms"),
         figure(`browser-frame-p99-at-${rate}x-cpu-slowdown`, work.p99, "ms"),

@@ -60,7 +60,7 @@ const SITES = {
 };
 type SiteName = keyof typeof SITES;
 
-async function buildSite(name: SiteName): Promise<string> {
+export async function buildSite(name: SiteName): Promise<string> {
   const outDir = join(outRoot, name);
   await build({
     root,
@@ -71,6 +71,9 @@ async function buildSite(name: SiteName): Promise<string> {
     resolve: {
       alias: { "box2d3-wasm": join(root, "node_modules/box2d3-wasm/build/dist/es/compat/Box2D.compat.mjs") },
     },
+    // The page's replay worker is bundled on its own and gets the same engine; Box2D's loader awaits
+    // at the top of its module, which only an ES-module worker can.
+    worker: { plugins: () => SITES[name], ...(name === "box2d" ? { format: "es" as const } : {}) },
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
@@ -81,7 +84,7 @@ async function buildSite(name: SiteName): Promise<string> {
  * its WebAssembly and 'unsafe-eval' for the JavaScript glue that its bindings generate at start-up:
  * both added to script-src, as a site on Box2D would have to ship them.
  */
-function allowWasm(outDir: string): void {
+export function allowWasm(outDir: string): void {
   const page = join(outDir, "index.html");
   const html = readFileSync(page, "utf8");
   const allowed = html.replace(
@@ -92,7 +95,7 @@ function allowWasm(outDir: string): void {
   writeFileSync(page, allowed);
 }
 
-async function serve(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serve(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const port = await freePort();
   const server = await preview({
     root,
@@ -117,6 +120,9 @@ export interface Download {
   firstFrameSlow4g: number;
   errors: number;
 }
+
+/** Frames ridden at the 6x slowdown: 5 s of game, which takes minutes of a loaded machine. */
+const SLOW_FRAMES = 300;
 
 /** Roughly Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 1.024, uploadThroughput: 750e3 / 8 };
@@ -145,7 +151,7 @@ async function loadGame(browser: Browser, url: string, throttle: boolean, errors
   return { context, page, firstFrame };
 }
 
-async function download(browser: Browser, outDir: string, url: string): Promise<Download> {
+export async function download(browser: Browser, outDir: string, url: string): Promise<Download> {
   const errors: string[] = [];
   const fetched = new Set<string>();
   const plain = await loadGame(browser, url, false, errors, fetched);
@@ -188,7 +194,7 @@ export interface BrowserFigures {
 }
 
 /** Replays a timeline on a site's own page (window.game.runReplay, in a worker, with its start-up), off screen. */
-async function replayIn(browser: Browser, url: string, timeline: string) {
+export async function replayIn(browser: Browser, url: string, timeline: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -231,7 +237,8 @@ export async function browserFigures(timelines: Record<string, string>): Promise
       const site = await serve(outDir);
       try {
         figures.downloads[name] = await download(browser, outDir, site.url);
-        if (name !== "planck-native") figures.slowFrames[name] = await frameWorkAtSlowdown(browser, site.url, 6, 900);
+        if (name !== "planck-native")
+          figures.slowFrames[name] = await frameWorkAtSlowdown(browser, site.url, 6, SLOW_FRAMES);
         const engine = name === "box2d" ? "box2d" : "planck";
         const label = name === "planck" ? "planck (fixed sin/cos)" : `${engine} (browser's sin/cos)`;
         figures.replays[label] = await replayIn(browser, site.url, timelines[engine]);
