@@ -1,13 +1,15 @@
 /**
  * Browser figures: the built game in headless chromium at 1280 by 720, riding with the Up arrow
  * held for 1200 frames. Frame time is measured inside the page around each frame's work (the game
- * step and the drawing); the first frame is timed from the start of navigation. Then the download
- * (tools/bench-load.ts: bytes by kind, the first frame on a slow 4G link) and the HUD texts' share
- * of the drawing at a 6x CPU slowdown (tools/bench-hud-text.ts).
+ * step and the drawing); the first frame is timed from the start of navigation. The same ride runs
+ * again with chromium slowing the page's processor 4 and 6 times, as on a mid-range and a low-end phone.
+ * Then the download (tools/bench-load.ts: bytes by kind, the first frame on a slow 4G link) and the HUD
+ * texts' share of the drawing at a 6x CPU slowdown (tools/bench-hud-text.ts).
  */
 import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { startSite } from "../e2e/server.ts";
+import { FRAME_BUDGET_MS, frameWorkAtSlowdown, SLOWDOWNS } from "./bench-browser-cpu.ts";
 import { benchDrawing } from "./bench-drawing.ts";
 import { benchGhostBrowser } from "./bench-ghost-browser.ts";
 import { benchHudText } from "./bench-hud-text.ts";
@@ -23,6 +25,8 @@ export interface Figure {
 
 const FRAMES = 1200;
 const LOADS = 3;
+/** Frames ridden at each CPU slowdown: 10 s of game, minutes of a slowed page. */
+const SLOWED_FRAMES = 600;
 
 function figure(name: string, value: number, unit: string, digits = 2): Figure {
   const rounded = Number(value.toFixed(digits));
@@ -80,10 +84,28 @@ export async function benchBrowser(): Promise<Figure[]> {
     const phone = await benchDrawing(browser, site.url);
     const load = await benchLoad(browser, outDir);
     const hudText = await benchHudText(browser, site.url);
+    const slowed: Figure[] = [];
+    for (const rate of SLOWDOWNS) {
+      const work = await frameWorkAtSlowdown(browser, site.url, rate, SLOWED_FRAMES);
+      slowed.push(
+        figure(`browser-frame-median-at-${rate}x-cpu-slowdown`, work.median, "ms"),
+        figure(`browser-frame-p99-at-${rate}x-cpu-slowdown`, work.p99, "ms"),
+      );
+    }
+    const p99AtLowEnd = slowed[slowed.length - 1].value;
+    slowed.push(
+      figure(
+        `browser-frame-p99-at-${SLOWDOWNS[SLOWDOWNS.length - 1]}x-within-${FRAME_BUDGET_MS}ms`,
+        p99AtLowEnd <= FRAME_BUDGET_MS ? 1 : 0,
+        "(1 yes, 0 no)",
+        0,
+      ),
+    );
     return [
       figure("browser-frame-median", percentile(sorted, 0.5), "ms"),
       figure("browser-frame-p99", percentile(sorted, 0.99), "ms"),
       figure("browser-frame-max", sorted[sorted.length - 1], "ms"),
+      ...slowed,
       figure("browser-first-frame", median(firstFrames), "ms", 0),
       figure("browser-js-gzip", size.jsGzip / 1024, "KB", 1),
       figure("browser-js-gzip-at-start", size.startJsGzip / 1024, "KB", 1),

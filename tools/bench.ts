@@ -12,6 +12,8 @@ import { maskNames, type Timeline } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 import { benchGhost, ghostLines } from "./bench-ghost.ts";
+import { scaleFigures } from "./bench-scale.ts";
+import { trigFigures } from "./bench-trig.ts";
 import { flagOption, numberOption, parseOptions, readCommandLine } from "./options.ts";
 
 /**
@@ -183,6 +185,8 @@ async function main(): Promise<void> {
   line("event logic allocation", fixed(alloc.bytes / passes, 2), "bytes/frame");
   line("collections during event passes", alloc.collections, "");
   for (const l of ghostLines(benchGhost(ride))) console.log(l);
+  for (const l of trigFigures(ride)) console.log(l);
+  for (const l of scaleFigures(ride)) console.log(l);
   if (!options.flag(skipBrowser)) await browserFigures();
 }
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import type { PhysicsFactory } from "../src/model/ports.ts";
 import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
@@ -29,6 +30,8 @@ export interface SoakOptions {
   maxGap?: number;
   /** Where a failing run's input timeline goes. */
   failureFile?: string;
+  /** The physics world of each fresh scene (planck unless given). */
+  createPhysics?: PhysicsFactory;
   /** Called every `reportEvery` frames with the frame count. */
   report?: (frame: number, restarts: number) => void;
   reportEvery?: number;
@@ -94,7 +97,7 @@ export function soak(options: SoakOptions): SoakResult {
   // Frame lengths come from a stream of their own, so a seed rides the same keys at any frame length.
   const nextLength = seededRandom(options.seed ^ 0x5bd1e995);
   const lengths = options.frameMs;
-  const host = new HeadlessHost(createFrameFunction());
+  const host = new HeadlessHost(createFrameFunction(), { createPhysics: options.createPhysics });
   const recorder = new TimelineRecorder();
   const checker = new WorldCheck(options.maxGap ?? MAX_ANCHOR_GAP);
   const keys: KeyName[] = [];

@@ -1,5 +1,6 @@
 import type { ObjectKindName } from "../data/types.ts";
 import type { Instance, MutablePoint } from "../model/instance.ts";
+import type { RayTargets } from "../model/ray-targets.ts";
 
 /**
  * What the autopilot may look at: the instances on the screen and a ray test against their
@@ -9,7 +10,7 @@ export interface CourseView {
   first(kind: ObjectKindName): Instance | null;
   instances(kind: ObjectKindName): readonly Instance[];
   castRay(
-    targets: readonly Instance[],
+    targets: readonly Instance[] | RayTargets,
     sx: number,
     sy: number,
     angle: number,

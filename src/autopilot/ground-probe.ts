@@ -1,4 +1,5 @@
-import type { Instance, MutablePoint } from "../model/instance.ts";
+import type { MutablePoint } from "../model/instance.ts";
+import { RayTargets } from "../model/ray-targets.ts";
 import type { CourseView } from "./course-view.ts";
 
 /** How far above the given height a probe starts, and how far down it looks, in pixels. */
@@ -14,16 +15,17 @@ const SLOPE_HALF_SPAN = 40;
  */
 export class GroundProbe {
   private readonly hit: MutablePoint = { x: 0, y: 0 };
-  private ground: readonly Instance[] = [];
-  private shelves: readonly Instance[] = [];
+  private ground = new RayTargets([]);
+  private shelves = new RayTargets([]);
   private view: CourseView | null = null;
 
   /** Looks at a (possibly new) scene's ground. */
   attach(view: CourseView): void {
     if (this.view === view) return;
     this.view = view;
-    this.ground = view.instances("floor");
-    this.shelves = view.instances("Jump");
+    // Filed by x once: the ground and the shelves never move.
+    this.ground = new RayTargets(view.instances("floor"));
+    this.shelves = new RayTargets(view.instances("Jump"));
   }
 
   /** Scene y of the ground below (x, above), or NaN where there is none within reach. */

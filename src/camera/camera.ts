@@ -1,5 +1,5 @@
 import { gameSettings } from "../data/settings.ts";
-import type { Instance } from "../model/instance.ts";
+import { RayTargets } from "../model/ray-targets.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { onEach } from "../scene/actions.ts";
 import type { EventDef } from "../scene/event-model.ts";
@@ -18,12 +18,12 @@ const BACKDROP_RATE = 100;
 const crossing = { x: 0, y: 0 };
 const torsoCentre = { x: 0, y: 0 };
 
-/** Every ground segment and shelf of a scene: the ray's targets, gathered once per scene. */
-const targetsOf = new WeakMap<SceneRuntime, Instance[]>();
-function rayTargets(scene: SceneRuntime): Instance[] {
+/** Every ground segment and shelf of a scene: the ray's targets, filed by x once per scene (they never move). */
+const targetsOf = new WeakMap<SceneRuntime, RayTargets>();
+function rayTargets(scene: SceneRuntime): RayTargets {
   let targets = targetsOf.get(scene);
   if (!targets) {
-    targets = [...scene.instances("floor"), ...scene.instances("Jump")];
+    targets = new RayTargets([...scene.instances("floor"), ...scene.instances("Jump")]);
     targetsOf.set(scene, targets);
   }
   return targets;

@@ -35,6 +35,22 @@ describe("fixed sine, cosine and arctangents", () => {
     expect(mismatches(fixed, native)).toBe(0);
   });
 
+  it("sin and cos give the same bits when asked for one angle in turn, in either order and again", () => {
+    // The physics asks for both of one angle one after the other; the second answer is looked up.
+    let n = 0;
+    for (const x of args) {
+      const order = x > 0 ? [sin, cos, cos, sin] : [cos, sin, sin, cos];
+      for (const f of order) {
+        const native = f === sin ? nativeMath.sin : nativeMath.cos;
+        if (!Object.is(f(x), native(x))) n++;
+      }
+    }
+    for (const x of [0, -0, -0, 0, Number.NaN, Number.NaN, Number.POSITIVE_INFINITY, 1e300, 1e300]) {
+      if (!Object.is(sin(x), nativeMath.sin(x)) || !Object.is(cos(x), nativeMath.cos(x))) n++;
+    }
+    expect(n).toBe(0);
+  });
+
   it("atan2 gives the same bits as Node's own, in every quadrant and on the axes", () => {
     const next = seededRandom(7);
     let n = 0;

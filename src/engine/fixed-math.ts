@@ -38,6 +38,23 @@ const fromWords = (hi: number, lo: number) => {
   return f64[0];
 };
 
+/** The double whose high word is `hi` and low word 0: where a test on an argument's high word puts its edge. */
+const edge = (hi: number) => fromWords(hi, 0);
+
+/*
+ * fdlibm decides its branches on the high 32 bits of the argument. Each such test is written here
+ * as a comparison of |x| with the double where that high word begins, which decides the same way
+ * and spares a trip through memory for every call.
+ */
+/** |x| below 2^-27 (high word below 0x3e400000). */
+const BELOW_2_27 = edge(0x3e400000);
+/** |x| up to about pi/4 (high word at most 0x3fe921fb): no reduction. */
+const PIO4_END = edge(0x3fe921fc);
+/** |x| up to 0.3 (high word below 0x3fd33333): the cosine's plain formula. */
+const COS_PLAIN_END = edge(0x3fd33333);
+/** |x| above 0.78125 (high word above 0x3fe90000): the cosine's fixed split, 0.28125. */
+const COS_SPLIT_FIXED = edge(0x3fe90001);
+
 const S1 = -0.16666666666666632;
 const S2 = 0.00833333333332249;
 const S3 = -0.0001984126982985795;
@@ -46,8 +63,7 @@ const S5 = -2.5050760253406863e-8;
 const S6 = 1.58969099521155e-10;
 
 function kernelSin(x: number, y: number, iy: number): number {
-  const ix = high(x) & 0x7fffffff;
-  if (ix < 0x3e400000 && (x | 0) === 0) return x;
+  if (Math.abs(x) < BELOW_2_27) return x;
   const z = x * x;
   const v = z * x;
   const r = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
@@ -63,12 +79,17 @@ const C5 = 2.087572321298175e-9;
 const C6 = -1.1359647557788195e-11;
 
 function kernelCos(x: number, y: number): number {
-  const ix = high(x) & 0x7fffffff;
-  if (ix < 0x3e400000 && (x | 0) === 0) return 1;
+  const ax = Math.abs(x);
+  if (ax < BELOW_2_27) return 1;
   const z = x * x;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
-  if (ix < 0x3fd33333) return 1 - (0.5 * z - (z * r - x * y));
-  const qx = ix > 0x3fe90000 ? 0.28125 : fromWords(ix - 0x00200000, 0);
+  if (ax < COS_PLAIN_END) return 1 - (0.5 * z - (z * r - x * y));
+  // fdlibm's split is |x| / 4 with the low word cleared: |x| cut to its high word's 20 bits of
+  // mantissa (|x| lies in [0.3, 0.78125], so that is a cut at 2^-22 or 2^-21), exact in doubles.
+  const qx =
+    ax >= COS_SPLIT_FIXED
+      ? 0.28125
+      : (ax < 0.5 ? Math.floor(ax * 4194304) / 4194304 : Math.floor(ax * 2097152) / 2097152) * 0.25;
   const hz = 0.5 * z - qx;
   const a = 1 - qx;
   return a - (hz - (z * r - x * y));
@@ -81,24 +102,33 @@ const PIO2_2 = 6.077100506303966e-11;
 const PIO2_2T = 2.0222662487959506e-21;
 const PIO2_3 = 2.0222662487111665e-21;
 const PIO2_3T = 8.4784276603689e-32;
+/** |x| below 3pi/4 (high word below 0x4002d97c): n is 1 or -1. */
+const THREE_PIO4 = edge(0x4002d97c);
+/** |x| with pi/2's own high word, where the first part of pi/2 cancels too much. */
+const PIO2_WORD_START = edge(0x3ff921fb);
+const PIO2_WORD_END = edge(0x3ff921fc);
+/** High words of n pi/2 for n = 1..32; an argument with one of them needs the careful reduction. */
 const NPIO2_HW = [
   0x3ff921fb, 0x400921fb, 0x4012d97c, 0x401921fb, 0x401f6a7a, 0x4022d97c, 0x4025fdbb, 0x402921fb, 0x402c463a,
   0x402f6a7a, 0x4031475c, 0x4032d97c, 0x40346b9c, 0x4035fdbb, 0x40378fdb, 0x403921fb, 0x403ab41b, 0x403c463a,
   0x403dd85a, 0x403f6a7a, 0x40407e4c, 0x4041475c, 0x4042106c, 0x4042d97c, 0x4043a28c, 0x40446b9c, 0x404534ac,
   0x4045fdbb, 0x4046c6cb, 0x40478fdb, 0x404858eb, 0x404921fb,
 ];
+/** Where each of those high words begins and ends, as doubles. */
+const NPIO2_START = Float64Array.from(NPIO2_HW, (hi) => edge(hi));
+const NPIO2_END = Float64Array.from(NPIO2_HW, (hi) => edge(hi + 1));
 /** The reduced argument, as a head and a tail. */
 const reduced = new Float64Array(2);
 
 /** x minus the nearest multiple n of pi/2 into `reduced`; returns n. Only for |x| up to about 2^19 pi/2. */
 function remPio2(x: number): number {
-  const hx = high(x);
-  const ix = hx & 0x7fffffff;
-  if (ix < 0x4002d97c) {
+  const ax = Math.abs(x);
+  if (ax < THREE_PIO4) {
     // |x| < 3pi/4: n is 1 or -1.
-    if (hx > 0) {
+    const nearPio2 = ax >= PIO2_WORD_START && ax < PIO2_WORD_END;
+    if (x > 0) {
       let z = x - PIO2_1;
-      if (ix !== 0x3ff921fb) {
+      if (!nearPio2) {
         reduced[0] = z - PIO2_1T;
         reduced[1] = z - reduced[0] - PIO2_1T;
       } else {
@@ -109,7 +139,7 @@ function remPio2(x: number): number {
       return 1;
     }
     let z = x + PIO2_1;
-    if (ix !== 0x3ff921fb) {
+    if (!nearPio2) {
       reduced[0] = z + PIO2_1T;
       reduced[1] = z - reduced[0] + PIO2_1T;
     } else {
@@ -119,15 +149,15 @@ function remPio2(x: number): number {
     }
     return -1;
   }
-  let t = Math.abs(x);
+  let t = ax;
   const n = (t * INV_PIO2 + 0.5) | 0;
   const fn = n;
   let r = t - fn * PIO2_1;
   let w = fn * PIO2_1T;
-  if (n < 32 && ix !== NPIO2_HW[n - 1]) {
+  if (n < 32 && !(ax >= NPIO2_START[n - 1] && ax < NPIO2_END[n - 1])) {
     reduced[0] = r - w;
   } else {
-    const j = ix >> 20;
+    const j = (high(x) & 0x7fffffff) >> 20;
     reduced[0] = r - w;
     let i = j - ((high(reduced[0]) >> 20) & 0x7ff);
     if (i > 16) {
@@ -147,7 +177,7 @@ function remPio2(x: number): number {
     }
   }
   reduced[1] = r - reduced[0] - w;
-  if (hx < 0) {
+  if (x < 0) {
     reduced[0] = -reduced[0];
     reduced[1] = -reduced[1];
     return -n;
@@ -155,43 +185,61 @@ function remPio2(x: number): number {
   return n;
 }
 
-/** Beyond this |x| (2^19 pi/2) the engine's own routine is used; no angle in the game comes near. */
-const MEDIUM = 0x413921fb;
+/** Beyond this |x| (2^19 pi/2, high word above 0x413921fb) the engine's own routine is used; no angle in the game comes near. */
+const MEDIUM_END = edge(0x413921fc);
 
-export function sin(x: number): number {
-  const ix = high(x) & 0x7fffffff;
-  if (ix <= 0x3fe921fb) return kernelSin(x, 0, 0);
-  if (ix >= 0x7ff00000) return x - x;
-  if (ix > MEDIUM) return nativeMath.sin(x);
+/**
+ * The latest reduced argument with its sine and cosine. The physics asks for the sine and the cosine
+ * of the same angle one after the other, so both come out of one reduction and the second call is a
+ * look-up. Arguments within pi/4 need no reduction and are not kept.
+ */
+const pair = { arg: Number.NaN, sin: Number.NaN, cos: Number.NaN };
+
+function fillPair(x: number, ax: number): void {
+  pair.arg = x;
+  if (!(ax < Number.POSITIVE_INFINITY)) {
+    pair.sin = pair.cos = x - x;
+    return;
+  }
+  if (ax >= MEDIUM_END) {
+    pair.sin = nativeMath.sin(x);
+    pair.cos = nativeMath.cos(x);
+    return;
+  }
   const n = remPio2(x);
+  const s = kernelSin(reduced[0], reduced[1], 1);
+  const c = kernelCos(reduced[0], reduced[1]);
   switch (n & 3) {
     case 0:
-      return kernelSin(reduced[0], reduced[1], 1);
+      pair.sin = s;
+      pair.cos = c;
+      break;
     case 1:
-      return kernelCos(reduced[0], reduced[1]);
+      pair.sin = c;
+      pair.cos = -s;
+      break;
     case 2:
-      return -kernelSin(reduced[0], reduced[1], 1);
+      pair.sin = -s;
+      pair.cos = -c;
+      break;
     default:
-      return -kernelCos(reduced[0], reduced[1]);
+      pair.sin = -c;
+      pair.cos = s;
   }
 }
 
+export function sin(x: number): number {
+  const ax = Math.abs(x);
+  if (ax < PIO4_END) return kernelSin(x, 0, 0);
+  if (x !== pair.arg) fillPair(x, ax);
+  return pair.sin;
+}
+
 export function cos(x: number): number {
-  const ix = high(x) & 0x7fffffff;
-  if (ix <= 0x3fe921fb) return kernelCos(x, 0);
-  if (ix >= 0x7ff00000) return x - x;
-  if (ix > MEDIUM) return nativeMath.cos(x);
-  const n = remPio2(x);
-  switch (n & 3) {
-    case 0:
-      return kernelCos(reduced[0], reduced[1]);
-    case 1:
-      return -kernelSin(reduced[0], reduced[1], 1);
-    case 2:
-      return -kernelCos(reduced[0], reduced[1]);
-    default:
-      return kernelSin(reduced[0], reduced[1], 1);
-  }
+  const ax = Math.abs(x);
+  if (ax < PIO4_END) return kernelCos(x, 0);
+  if (x !== pair.arg) fillPair(x, ax);
+  return pair.cos;
 }
 
 const ATAN_HI = [0.4636476090008061, 0.7853981633974483, 0.982793723247329, 1.5707963267948966];

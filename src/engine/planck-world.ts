@@ -41,6 +41,9 @@ export class PlanckWorld implements PhysicsPort {
   private readonly bodies: Body[] = [];
   private readonly owners: Instance[] = [];
   private readonly torques: number[] = [];
+  /** Bodies with a torque for the coming step, and the dynamic bodies: short lists on a long course. */
+  private readonly torqued: number[] = [];
+  private readonly dynamic: number[] = [];
   private readonly joints = new Map<JointId, Joint>();
   private nextJointId = 1;
   private lastInvDt = 0;
@@ -82,6 +85,7 @@ export class PlanckWorld implements PhysicsPort {
     this.bodies.push(body);
     this.owners.push(inst);
     this.torques.push(0);
+    if (body.isDynamic()) this.dynamic.push(inst.body);
   }
 
   /** Moves bodies whose instances the events moved or turned since the last step. */
@@ -110,9 +114,7 @@ export class PlanckWorld implements PhysicsPort {
     const n = Math.max(1, Math.ceil(dt * 60 * perFrame - 1e-9));
     const h = dt / n;
     for (let k = 1; k <= n; k++) {
-      for (let i = 0; i < this.bodies.length; i++) {
-        if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
-      }
+      for (const i of this.torqued) if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
       this.world.step(h, stepping.velocityIterations, stepping.positionIterations);
       if (between && k % perFrame === 0 && k < n) {
         // Loads and instances read as they stand now; whatever the pause moved goes back onto its body.
@@ -123,15 +125,15 @@ export class PlanckWorld implements PhysicsPort {
       }
     }
     this.lastInvDt = 1 / h;
-    this.torques.fill(0);
+    for (const i of this.torqued) this.torques[i] = 0;
+    this.torqued.length = 0;
     this.sync();
   }
 
   private sync(): void {
     const s = this.scale;
-    for (let i = 0; i < this.bodies.length; i++) {
+    for (const i of this.dynamic) {
       const body = this.bodies[i];
-      if (!body.isDynamic()) continue;
       const inst = this.owners[i];
       const p = body.getPosition();
       inst.angle = body.getAngle() / RAD;
@@ -278,7 +280,9 @@ export class PlanckWorld implements PhysicsPort {
   }
 
   applyTorque(inst: Instance, torque: number): void {
-    if (inst.body >= 0) this.torques[inst.body] += torque;
+    if (inst.body < 0) return;
+    if (!this.torqued.includes(inst.body)) this.torqued.push(inst.body);
+    this.torques[inst.body] += torque;
   }
 
   touching(inst: Instance, out: Instance[]): number {

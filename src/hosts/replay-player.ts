@@ -1,6 +1,7 @@
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 import type { PlayTimeline } from "../ghost/ghost.ts";
 import type { FrameFunction } from "../model/game.ts";
+import type { PhysicsFactory } from "../model/ports.ts";
 import { maskNames, type Timeline } from "../model/replay.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { HEADLESS_FRAME, HeadlessHost } from "./headless-host.ts";
@@ -23,8 +24,9 @@ export function playTimeline(
   timeline: Timeline,
   frameFunction: FrameFunction,
   each?: (host: HeadlessHost, frame: number) => void,
+  createPhysics?: PhysicsFactory,
 ): HeadlessHost {
-  const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile });
+  const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile, createPhysics });
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
   for (let f = 0; f < timeline.frames; f++) {
@@ -40,10 +42,14 @@ export function playTimeline(
   return host;
 }
 
-/** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
-export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction): Snapshot {
-  const host = playTimeline(timeline, frameFunction);
-  return snapshot(host.game, host.frames, timelineTime(timeline, host.frames), host.device);
+/**
+ * The final state of a timeline played from a fresh scene, as the sim and the browser page report
+ * it; on planck unless another physics world is given.
+ */
+export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction, createPhysics?: PhysicsFactory) {
+  const host = playTimeline(timeline, frameFunction, undefined, createPhysics);
+  const state: Snapshot = snapshot(host.game, host.frames, timelineTime(timeline, host.frames), host.device);
+  return state;
 }
 
 /** Rides timelines on fresh headless games, handing on the scene after each frame: how a replay becomes a ghost. */

@@ -1,4 +1,5 @@
 import type { Instance, MutablePoint } from "./instance.ts";
+import type { RayTargets } from "./ray-targets.ts";
 
 const RAD = Math.PI / 180;
 
@@ -151,9 +152,13 @@ function clipSlab(p: number, d: number, lo: number, hi: number): boolean {
   return slab[NEAR] <= slab[FAR];
 }
 
-/** Nearest crossing of a ray with the hitboxes of the given instances, written into `out`. */
+/**
+ * Nearest crossing of a ray with the hitboxes of the given instances, written into `out`. Targets
+ * filed by x (RayTargets) are tested only where the ray's span of x reaches; the crossing is the
+ * same as against the whole list.
+ */
 export function castRay(
-  targets: readonly Instance[],
+  targets: readonly Instance[] | RayTargets,
   sx: number,
   sy: number,
   angle: number,
@@ -161,12 +166,20 @@ export function castRay(
   out: MutablePoint,
 ): boolean {
   setRay(sx, sy, Math.cos(angle * RAD), Math.sin(angle * RAD), length);
+  let list: readonly Instance[];
+  if (isList(targets)) list = targets;
+  else {
+    const ex = sx + ray[DX] * length;
+    list = targets.near(Math.min(sx, ex), Math.max(sx, ex));
+  }
   let best = -1;
-  for (let i = 0; i < targets.length; i++) {
-    if (crossHitbox(targets[i]) && (best < 0 || ray[HIT] < best)) best = ray[HIT];
+  for (let i = 0; i < list.length; i++) {
+    if (crossHitbox(list[i]) && (best < 0 || ray[HIT] < best)) best = ray[HIT];
   }
   if (best < 0) return false;
   out.x = ray[SX] + ray[DX] * best;
   out.y = ray[SY] + ray[DY] * best;
   return true;
 }
+
+const isList = (targets: readonly Instance[] | RayTargets): targets is readonly Instance[] => Array.isArray(targets);

@@ -1,0 +1,39 @@
+import type { Browser } from "playwright-core";
+
+/**
+ * The frame's own work (game step and drawing, as the page times it) on a slower processor: chromium
+ * slows the page's CPU by `rate` while the Up arrow is held for `frames` frames at 1280 by 720.
+ */
+export async function frameWorkAtSlowdown(
+  browser: Browser,
+  url: string,
+  rate: number,
+  frames: number,
+): Promise<{ median: number; p99: number; max: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.keyboard.down("ArrowUp");
+    await page.evaluate(() => window.game!.clearFrameTimes());
+    await page.waitForFunction((n) => window.game!.frameTimes().length >= n, frames, {
+      timeout: 600_000,
+      polling: 1000,
+    });
+    const times = (await page.evaluate(() => window.game!.frameTimes())).slice(0, frames).sort((a, b) => a - b);
+    await page.keyboard.up("ArrowUp");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))];
+    return { median: at(0.5), p99: at(0.99), max: times[times.length - 1] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** CPU slowdowns the bench reports besides the page's own speed: a mid-range and a low-end phone. */
+export const SLOWDOWNS = [4, 6] as const;
+/** Most the frame's own work may take at the lowest of them, ms: one frame at 60 Hz. */
+export const FRAME_BUDGET_MS = 16.7;
