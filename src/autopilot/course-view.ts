@@ -1,6 +1,6 @@
 import type { ObjectKindName } from "../data/types.ts";
-import type { Instance, MutablePoint } from "../model/instance.ts";
-import type { RayTargets } from "../model/ray-targets.ts";
+import type { castRay } from "../model/geometry.ts";
+import type { Instance } from "../model/instance.ts";
 
 /**
  * What the autopilot may look at: the instances on the screen and a ray test against their
@@ -9,12 +9,5 @@ import type { RayTargets } from "../model/ray-targets.ts";
 export interface CourseView {
   first(kind: ObjectKindName): Instance | null;
   instances(kind: ObjectKindName): readonly Instance[];
-  castRay(
-    targets: readonly Instance[] | RayTargets,
-    sx: number,
-    sy: number,
-    angle: number,
-    length: number,
-    out: MutablePoint,
-  ): boolean;
+  castRay: typeof castRay;
 }

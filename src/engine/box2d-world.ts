@@ -8,6 +8,7 @@ import type { WeldJointOptions } from "../model/joints/weld.ts";
 import type { WheelJointOptions } from "../model/joints/wheel.ts";
 import type { PhysicsFactory, PhysicsPort } from "../model/ports.ts";
 import { atan2, cos, sin } from "./fixed-math.ts";
+import { JointTable } from "./joint-table.ts";
 
 /** The loaded WebAssembly module of Box2D v3 with its bindings. */
 export type Box2d = Awaited<ReturnType<typeof Box2dFactory>>;
@@ -122,8 +123,7 @@ export class Box2dWorld implements PhysicsPort {
   private angle = new Float64Array(64);
   /** Per body: the bodies whose shapes touch it now. */
   private readonly touches: number[][] = [];
-  private readonly joints = new Map<JointId, JointRecord>();
-  private nextJointId = 1;
+  private readonly joints = new JointTable<JointRecord>();
   private subStepRate = 0;
   private disposed = false;
   // Reused arguments, so that steady frames make no garbage on either side.
@@ -391,30 +391,33 @@ export class Box2dWorld implements PhysicsPort {
     return def;
   }
 
+  /** Files a created joint: its bodies, its anchors `la`/`lb` in their own frames, a wheel's axis in A's. */
   private add(
-    record: Omit<JointRecord, "motorSpeed" | "maxMotorTorque" | "limitEnabled">,
+    id: B2JointId,
+    kind: JointRecord["kind"],
+    a: Instance,
+    b: Instance,
+    la: [number, number],
+    lb: [number, number],
     o: { motorSpeed?: number; maxMotorTorque?: number; enableLimit?: boolean },
+    axisX = 1,
+    axisY = 0,
   ): JointId {
-    const id = this.nextJointId++ as JointId;
-    this.joints.set(id, {
-      ...record,
+    return this.joints.add({
+      id,
+      kind,
+      bodyA: a.body,
+      bodyB: b.body,
+      ax: la[0],
+      ay: la[1],
+      bx: lb[0],
+      by: lb[1],
+      axisX,
+      axisY,
       motorSpeed: o.motorSpeed ?? 0,
       maxMotorTorque: o.maxMotorTorque ?? 0,
       limitEnabled: o.enableLimit ?? false,
     });
-    return id;
-  }
-
-  /** Whether an id was handed out by this world and its joint has since been removed. */
-  private isStale(id: JointId): boolean {
-    return Number.isInteger(id) && id > 0 && id < this.nextJointId && !this.joints.has(id);
-  }
-
-  /** The live joint of an id; a stale id is allowed where `staleAllowed` says, any other miss is a misuse. */
-  private find(id: JointId, operation: string, staleAllowed: boolean): JointRecord | undefined {
-    const joint = this.joints.get(id);
-    if (!joint && !(staleAllowed && this.isStale(id))) misuse(`${operation}: joint id ${id} names no joint`);
-    return joint;
   }
 
   /** A weld: anchors in scene pixels, reference angle in degrees, a soft angular hold of freq hertz. */
@@ -429,21 +432,7 @@ export class Box2dWorld implements PhysicsPort {
     def.angularDampingRatio = o.dampingRatio;
     const id = this.b2.b2CreateWeldJoint(this.world, def);
     def.delete();
-    return this.add(
-      {
-        id,
-        kind: "weld",
-        bodyA: a.body,
-        bodyB: b.body,
-        ax: la[0],
-        ay: la[1],
-        bx: lb[0],
-        by: lb[1],
-        axisX: 1,
-        axisY: 0,
-      },
-      {},
-    );
+    return this.add(id, "weld", a, b, la, lb, {});
   }
 
   /**
@@ -473,21 +462,7 @@ export class Box2dWorld implements PhysicsPort {
     def.maxMotorTorque = o.maxMotorTorque;
     const id = this.b2.b2CreateRevoluteJoint(this.world, def);
     def.delete();
-    return this.add(
-      {
-        id,
-        kind: "revolute",
-        bodyA: a.body,
-        bodyB: b.body,
-        ax: la[0],
-        ay: la[1],
-        bx: lb[0],
-        by: lb[1],
-        axisX: 1,
-        axisY: 0,
-      },
-      o,
-    );
+    return this.add(id, "revolute", a, b, la, lb, o);
   }
 
   /** A suspension: b slides along an axis fixed in a (degrees), held by a spring, turned by a motor. */
@@ -509,25 +484,21 @@ export class Box2dWorld implements PhysicsPort {
     const id = this.b2.b2CreateWheelJoint(this.world, def);
     def.delete();
     return this.add(
-      {
-        id,
-        kind: "wheel",
-        bodyA: a.body,
-        bodyB: b.body,
-        ax: la[0],
-        ay: la[1],
-        bx: lb[0],
-        by: lb[1],
-        axisX: Math.fround(cos(axisInA)),
-        axisY: Math.fround(sin(axisInA)),
-      },
+      id,
+      "wheel",
+      a,
+      b,
+      la,
+      lb,
       { motorSpeed: o.motorSpeed, maxMotorTorque: o.maxMotorTorque },
+      Math.fround(cos(axisInA)),
+      Math.fround(sin(axisInA)),
     );
   }
 
   /** The live hinge or wheel joint of an id, for its motor; anything else is a misuse. */
   private motorJoint(id: JointId, operation: string, staleAllowed: boolean): JointRecord | null {
-    const joint = this.find(id, operation, staleAllowed);
+    const joint = this.joints.find(id, operation, staleAllowed);
     if (joint?.kind === "weld") misuse(`${operation}: joint ${id} is a weld, which has no motor`);
     return joint && joint.kind !== "weld" ? joint : null;
   }
@@ -554,7 +525,7 @@ export class Box2dWorld implements PhysicsPort {
 
   /** Size of the force the joint transmitted in the latest sub-step; 0 for an id that names no joint. */
   reactionForce(id: JointId): number {
-    const joint = this.find(id, "reactionForce", true);
+    const joint = this.joints.find(id, "reactionForce", true);
     if (!joint || this.subStepRate === 0) return 0;
     const force = this.b2.b2Joint_GetConstraintForce(joint.id);
     const size = Math.hypot(force.x, force.y);
@@ -565,7 +536,7 @@ export class Box2dWorld implements PhysicsPort {
   /** Takes a joint out of the world; an id that names no joint does nothing. */
   removeJoint(id: JointId): void {
     if (id === NO_JOINT) return;
-    const joint = this.find(id, "removeJoint", true);
+    const joint = this.joints.find(id, "removeJoint", true);
     if (!joint) return;
     this.b2.b2DestroyJoint(joint.id, true);
     this.joints.delete(id);
@@ -581,13 +552,13 @@ export class Box2dWorld implements PhysicsPort {
   }
 
   limitEnabled(id: JointId): boolean {
-    const joint = this.find(id, "limitEnabled", true);
+    const joint = this.joints.find(id, "limitEnabled", true);
     return joint?.kind === "revolute" && joint.limitEnabled;
   }
 
   /** Switches on a hinge's limits with the values it was made with. */
   enableLimit(id: JointId): void {
-    const joint = this.find(id, "enableLimit", false);
+    const joint = this.joints.find(id, "enableLimit", false);
     if (joint && joint.kind !== "revolute") misuse(`enableLimit: joint ${id} is a ${joint.kind}, which has no limits`);
     if (joint?.kind !== "revolute" || joint.limitEnabled) return;
     joint.limitEnabled = true;
@@ -614,12 +585,12 @@ export class Box2dWorld implements PhysicsPort {
 
   /** Ids of the live joints, in the order they were made. */
   jointIds(): IterableIterator<JointId> {
-    return this.joints.keys();
+    return this.joints.ids();
   }
 
   /** Distance in scene pixels between a joint's two anchors, or -1 for an id that names no joint. */
   anchorGap(id: JointId): number {
-    const joint = this.find(id, "anchorGap", true);
+    const joint = this.joints.find(id, "anchorGap", true);
     if (!joint) return -1;
     const p = this.pose;
     const a = joint.bodyA * 4;

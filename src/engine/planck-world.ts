@@ -9,6 +9,7 @@ import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
 import type { WeldJointOptions } from "../model/joints/weld.ts";
 import type { WheelJointOptions } from "../model/joints/wheel.ts";
 import type { PhysicsPort } from "../model/ports.ts";
+import { JointTable } from "./joint-table.ts";
 
 const RAD = Math.PI / 180;
 
@@ -44,8 +45,7 @@ export class PlanckWorld implements PhysicsPort {
   /** Bodies with a torque for the coming step, and the dynamic bodies: short lists on a long course. */
   private readonly torqued: number[] = [];
   private readonly dynamic: number[] = [];
-  private readonly joints = new Map<JointId, Joint>();
-  private nextJointId = 1;
+  private readonly joints = new JointTable<Joint>();
   private lastInvDt = 0;
 
   constructor(gravity: { x: number; y: number }, scale: number) {
@@ -148,26 +148,12 @@ export class PlanckWorld implements PhysicsPort {
 
   private add(joint: Joint): JointId {
     this.world.createJoint(joint);
-    const id = this.nextJointId++ as JointId;
-    this.joints.set(id, joint);
-    return id;
-  }
-
-  /** Whether an id was handed out by this world and its joint has since been removed. */
-  private isStale(id: JointId): boolean {
-    return Number.isInteger(id) && id > 0 && id < this.nextJointId && !this.joints.has(id);
-  }
-
-  /** The live joint of an id; a stale id is allowed where `staleAllowed` says, any other miss is a misuse. */
-  private find(id: JointId, operation: string, staleAllowed: boolean): Joint | undefined {
-    const joint = this.joints.get(id);
-    if (!joint && !(staleAllowed && this.isStale(id))) misuse(`${operation}: joint id ${id} names no joint`);
-    return joint;
+    return this.joints.add(joint);
   }
 
   /** The live hinge or wheel joint of an id, for its motor; anything else is a misuse. */
   private findHinge(id: JointId, operation: string, staleAllowed: boolean): Hinge | undefined {
-    const joint = this.find(id, operation, staleAllowed);
+    const joint = this.joints.find(id, operation, staleAllowed);
     if (joint instanceof RevoluteJoint || joint instanceof WheelJoint) return joint;
     if (joint) misuse(`${operation}: joint ${id} is a ${joint.getType()}, which has no motor`);
     return undefined;
@@ -247,14 +233,14 @@ export class PlanckWorld implements PhysicsPort {
   }
 
   reactionForce(id: JointId): number {
-    const joint = this.find(id, "reactionForce", true);
+    const joint = this.joints.find(id, "reactionForce", true);
     if (!joint || this.lastInvDt === 0) return 0;
     return joint.getReactionForce(this.lastInvDt).length();
   }
 
   removeJoint(id: JointId): void {
     if (id === NO_JOINT) return;
-    const joint = this.find(id, "removeJoint", true);
+    const joint = this.joints.find(id, "removeJoint", true);
     if (!joint) return;
     this.world.destroyJoint(joint);
     this.joints.delete(id);
@@ -269,12 +255,12 @@ export class PlanckWorld implements PhysicsPort {
   }
 
   limitEnabled(id: JointId): boolean {
-    const joint = this.find(id, "limitEnabled", true);
+    const joint = this.joints.find(id, "limitEnabled", true);
     return joint instanceof RevoluteJoint && joint.isLimitEnabled();
   }
 
   enableLimit(id: JointId): void {
-    const joint = this.find(id, "enableLimit", false);
+    const joint = this.joints.find(id, "enableLimit", false);
     if (joint instanceof RevoluteJoint) joint.enableLimit(true);
     else if (joint) misuse(`enableLimit: joint ${id} is a ${joint.getType()}, which has no limits`);
   }
@@ -300,11 +286,11 @@ export class PlanckWorld implements PhysicsPort {
   }
 
   jointIds(): IterableIterator<JointId> {
-    return this.joints.keys();
+    return this.joints.ids();
   }
 
   anchorGap(id: JointId): number {
-    const joint = this.find(id, "anchorGap", true);
+    const joint = this.joints.find(id, "anchorGap", true);
     if (!joint) return -1;
     const a = joint.getAnchorA();
     const b = joint.getAnchorB();

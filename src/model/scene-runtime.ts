@@ -3,9 +3,8 @@ import { level } from "../data/level.ts";
 import { declaredVariables, gameSettings, layers, sceneSettings } from "../data/settings.ts";
 import type { InstanceRow, LayerName, ObjectKindName } from "../data/types.ts";
 import { castRay, hitboxContains, hitboxesOverlap } from "./geometry.ts";
-import { Instance, type MutablePoint } from "./instance.ts";
+import { Instance } from "./instance.ts";
 import type { DeviceServices, InputState, PhysicsPort } from "./ports.ts";
-import type { RayTargets } from "./ray-targets.ts";
 import { TriggerRecord } from "./trigger-record.ts";
 import { Variables } from "./variables.ts";
 
@@ -145,16 +144,7 @@ export class SceneRuntime {
    * Nearest crossing of a ray (angle in degrees, clockwise from +x) with the hitboxes of the targets:
    * a list, or targets filed by x that do not move (RayTargets), which costs the same on any course length.
    */
-  castRay(
-    targets: readonly Instance[] | RayTargets,
-    sx: number,
-    sy: number,
-    angle: number,
-    length: number,
-    out: MutablePoint,
-  ) {
-    return castRay(targets, sx, sy, angle, length, out);
-  }
+  readonly castRay = castRay;
 
   requestRestart(): void {
     this.restartRequested = true;

@@ -3,9 +3,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { build, type Plugin, preview } from "vite";
+import { build, type Plugin } from "vite";
 import { findChromium, launchChromium } from "../../e2e/chromium.ts";
-import { freePort } from "../../e2e/server.ts";
+import { startSite } from "../../e2e/server.ts";
 import { frameWorkAtSlowdown } from "../bench-browser-cpu.ts";
 
 /**
@@ -93,20 +93,6 @@ export function allowWasm(outDir: string): void {
   );
   if (allowed === html) throw new Error("engine-compare: no script-src 'self' in the built page's content policy");
   writeFileSync(page, allowed);
-}
-
-export async function serve(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
-  };
 }
 
 export interface Download {
@@ -228,13 +214,13 @@ export async function browserFigures(timelines: Record<string, string>): Promise
       const outDir = await buildSite(name);
       if (name === "box2d") {
         const errors: string[] = [];
-        const site = await serve(outDir);
+        const site = await startSite({ outDir, asBuilt: true });
         const game = await loadGame(browser, site.url, false, errors).finally(() => site.close());
         await game.context.close();
         figures.box2dUnderShippedPolicy = { runs: Number.isFinite(game.firstFrame), errors };
         allowWasm(outDir);
       }
-      const site = await serve(outDir);
+      const site = await startSite({ outDir, asBuilt: true });
       try {
         figures.downloads[name] = await download(browser, outDir, site.url);
         if (name !== "planck-native")
