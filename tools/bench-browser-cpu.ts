@@ -1,4 +1,5 @@
 import type { Browser } from "playwright-core";
+import { percentile } from "./bench-figures.ts";
 
 /**
  * The frame's own work (game step and drawing, as the page times it) on a slower processor: chromium
@@ -26,8 +27,7 @@ export async function frameWorkAtSlowdown(
     const times = (await page.evaluate(() => window.game!.frameTimes())).slice(0, frames).sort((a, b) => a - b);
     await page.keyboard.up("ArrowUp");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))];
-    return { median: at(0.5), p99: at(0.99), max: times[times.length - 1] };
+    return { median: percentile(times, 0.5), p99: percentile(times, 0.99), max: times[times.length - 1] };
   } finally {
     await context.close();
   }

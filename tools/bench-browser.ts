@@ -11,36 +11,16 @@ import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { startSite } from "../e2e/server.ts";
 import { FRAME_BUDGET_MS, frameWorkAtSlowdown, SLOWDOWNS } from "./bench-browser-cpu.ts";
 import { benchDrawing } from "./bench-drawing.ts";
+import { type Figure, figure, median, percentile } from "./bench-figures.ts";
 import { benchGhostBrowser } from "./bench-ghost-browser.ts";
 import { benchHudText } from "./bench-hud-text.ts";
 import { benchLoad } from "./bench-load.ts";
 import { buildSize } from "./report-build-size.ts";
 
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  toString(): string;
-}
-
 const FRAMES = 1200;
 const LOADS = 3;
 /** Frames ridden at each CPU slowdown: 10 s of game, minutes of a slowed page. */
 const SLOWED_FRAMES = 600;
-
-function figure(name: string, value: number, unit: string, digits = 2): Figure {
-  const rounded = Number(value.toFixed(digits));
-  return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function benchBrowser(): Promise<Figure[]> {
   const executable = findChromium();

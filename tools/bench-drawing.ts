@@ -6,7 +6,7 @@
  * at is read from the page where the page reports it.
  */
 import type { Browser } from "playwright-core";
-import type { Figure } from "./bench-browser.ts";
+import { type Figure, figure, percentile } from "./bench-figures.ts";
 
 const FRAMES = 600;
 const PHONE = {
@@ -15,15 +15,6 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-function figure(name: string, value: number, unit: string, digits = 2): Figure {
-  const rounded = Number(value.toFixed(digits));
-  return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
-}
 
 /** Frame work over one ride on the phone; `slowdown` is the CPU throttling rate (1 for none). */
 async function ride(browser: Browser, url: string, slowdown: number) {

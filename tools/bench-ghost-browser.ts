@@ -1,15 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
-import type { Figure } from "./bench-browser.ts";
+import { type Figure, figure, median } from "./bench-figures.ts";
 
 /** Frames timed in each turn, and turns of each kind, taken in alternation so that drift falls on both. */
 const FRAMES = 300;
 const TURNS = 3;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Work of each of the next `FRAMES` frames with the Up arrow held from a fresh start, in ms. */
 async function timedRide(page: Page): Promise<number[]> {
@@ -68,10 +63,6 @@ export async function benchGhostBrowser(browser: Browser, url: string): Promise<
       }
     }
   }
-  const figure = (name: string, value: number, unit: string, digits = 2): Figure => {
-    const rounded = Number(value.toFixed(digits));
-    return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
-  };
   const a = median(without);
   const b = median(withGhost);
   return [

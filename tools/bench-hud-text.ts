@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { startSite } from "../e2e/server.ts";
+import { type Figure, figure, median } from "./bench-figures.ts";
 
 const VIEWPORT = { width: 1280, height: 720 };
 const CPU_SLOWDOWN = 6;
@@ -92,23 +93,6 @@ async function ride(browser: Browser, url: string): Promise<Ride> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  toString(): string;
-}
-
-function figure(name: string, value: number, unit: string, digits = 2): Figure {
-  const rounded = Number(value.toFixed(digits));
-  return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
 }
 
 /** The HUD text figures of the site at `url`, with a browser already running. */

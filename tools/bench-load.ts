@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { findChromium, launchChromium } from "../e2e/chromium.ts";
+import { type Figure, figure } from "./bench-figures.ts";
 import { type StaticHost, startStaticHost } from "./static-host.ts";
 
 const LOADS = 3;
@@ -64,18 +65,6 @@ async function measureLoad(browser: Browser, host: StaticHost, slow: boolean): P
   } finally {
     await context.close();
   }
-}
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  toString(): string;
-}
-
-function figure(name: string, value: number, unit: string, digits: number): Figure {
-  const rounded = Number(value.toFixed(digits));
-  return { name, value: rounded, unit, toString: () => `${name}: ${rounded} ${unit}` };
 }
 
 /** The load with the median first frame. */

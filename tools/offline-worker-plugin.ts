@@ -3,22 +3,21 @@
  * written its files, it lists the whole output folder (whatever formats and extra files the build
  * makes), and compiles src/hosts/offline-worker.ts with that list into sw.js at the site's root.
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { minify, type Plugin, transformWithOxc } from "vite";
+import { filesUnder } from "./build/files-under.ts";
 import { precacheList, type SiteFile } from "./precache-list.ts";
 
 export const WORKER_FILE = "sw.js";
 const source = fileURLToPath(new URL("../src/hosts/offline-worker.ts", import.meta.url));
 
 function siteFiles(root: string): SiteFile[] {
-  const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name);
-      return statSync(path).isDirectory() ? walk(path) : [path];
-    });
-  return walk(root).map((path) => ({ path: relative(root, path).split(sep).join("/"), bytes: readFileSync(path) }));
+  return filesUnder(root).map((path) => ({
+    path: relative(root, path).split(sep).join("/"),
+    bytes: readFileSync(path),
+  }));
 }
 
 /** The worker's script for the site in `outDir`. */

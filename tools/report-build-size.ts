@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { filesUnder } from "./build/files-under.ts";
 
 export interface BuildSize {
   /** Every JavaScript file of the site, gzipped, in bytes. */
@@ -15,16 +16,9 @@ export interface BuildSize {
   files: number;
 }
 
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
-  });
-}
-
 /** Sizes of a built site. */
 export function buildSize(dir = "dist"): BuildSize {
-  const files = walk(dir);
+  const files = filesUnder(dir);
   let jsGzip = 0;
   let startJsGzip = 0;
   let startJsBrotli = 0;

@@ -81,7 +81,7 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
       riderOffAt = 0;
     } else {
       if (!riderOffAt && !riderOn(scene)) riderOffAt = frame;
-      if (!finishedAt && scene.variables.number("finished") !== 0) finishedAt = frame;
+      if (!finishedAt && finishTime(scene) !== 0) finishedAt = frame;
     }
     if (showProgress && (frame % 600 === 0 || frame === total)) progress(frame, total);
     if (options.stopAtFinish && finishedAt && frame >= finishedAt + 60) break;

@@ -1,4 +1,5 @@
 import { KEY_NAMES, type KeyName } from "../data/types.ts";
+import { finishTime } from "../hud/race-timer.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { riderOn } from "../rig/rider.ts";
 import { Autopilot } from "./autopilot.ts";
@@ -32,7 +33,7 @@ export function autopilotAtKeyboard(press: KeyPress, newAutopilot: () => Autopil
       thrownOn = 0;
     }
     autopilot.decide(scene, keys);
-    if (!finishedOn && scene.variables.number("finished") !== 0) finishedOn = scene.frame;
+    if (!finishedOn && finishTime(scene) !== 0) finishedOn = scene.frame;
     if (!thrownOn && scene.frame > 0 && !riderOn(scene)) thrownOn = scene.frame;
     const lapOver =
       (finishedOn && scene.frame >= finishedOn + LAP_PAUSE_FRAMES) ||

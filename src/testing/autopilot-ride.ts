@@ -1,6 +1,7 @@
 import { Autopilot } from "../autopilot/autopilot.ts";
 import type { KeyName } from "../data/types.ts";
 import { HeadlessHost } from "../hosts/headless-host.ts";
+import { finishTime } from "../hud/race-timer.ts";
 import { type Timeline, TimelineRecorder } from "../model/replay.ts";
 import { riderOn } from "../rig/rider.ts";
 import { createFrameFunction } from "../scene/frame.ts";
@@ -35,7 +36,7 @@ export function rideAutopilot(frames: number, options: { afterFinish?: number } 
     log.push(keys.join("+"));
     host.frame({ keys });
     if (!riderOffAt && !riderOn(host.scene)) riderOffAt = f;
-    if (!finishedAt && host.scene.variables.number("finished") !== 0) finishedAt = f;
+    if (!finishedAt && finishTime(host.scene) !== 0) finishedAt = f;
     if (finishedAt && options.afterFinish !== undefined && f >= finishedAt + options.afterFinish) break;
   }
   return { host, timeline: recorder.timeline(), keys: log, finishedAt, riderOffAt };

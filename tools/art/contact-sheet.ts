@@ -9,7 +9,8 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pictureFile, pictureSizes } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
-import { outRoot, pictureDataUri, renderSvg } from "./render.ts";
+import { outRoot, renderSvg } from "./render.ts";
+import { pictureUri as uri } from "./rig-composite.ts";
 
 const CELL = 230;
 const LABEL = 38;
@@ -18,8 +19,6 @@ const PAD = 10;
 const LABEL_FONT = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 
 const names = Object.keys(pictureSizes) as PictureName[];
-const uris = new Map(await Promise.all(names.map(async (name) => [name, await pictureDataUri(name)] as const)));
-const uri = (name: PictureName) => uris.get(name)!;
 const xmlText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
 
 const cells = names.map((name, i) => {

@@ -10,7 +10,8 @@ import { catalogue } from "../../src/data/catalogue.ts";
 import { buttons, level } from "../../src/data/level.ts";
 import { pictureSizes } from "../../src/data/pictures.ts";
 import type { InstanceRow, PictureName } from "../../src/data/types.ts";
-import { outRoot, pictureDataUri, renderSvg } from "./render.ts";
+import { outRoot, renderSvg } from "./render.ts";
+import { pictureUri as uri } from "./rig-composite.ts";
 
 interface View {
   name: string;
@@ -28,10 +29,6 @@ const views: View[] = [
   { name: "drop", x: 14000, y: 5800, zoom: 0.22, buttons: false },
   { name: "close", x: -600, y: 620, zoom: 1, buttons: false },
 ];
-
-const names = Object.keys(pictureSizes) as PictureName[];
-const uris = new Map(await Promise.all(names.map(async (name) => [name, await pictureDataUri(name)] as const)));
-const uri = (name: PictureName) => uris.get(name)!;
 
 /** SVG for one instance, in scene coordinates. */
 function draw(row: InstanceRow, index: number): string {

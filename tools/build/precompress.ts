@@ -1,17 +1,11 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
+import { extname, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { filesUnder } from "./files-under.ts";
 
 /** Kinds of file worth compressing; pictures and woff2 fonts are compressed already. */
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".txt", ".webmanifest", ".wasm", ".ttf"]);
-
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [path];
-  });
-}
 
 /**
  * Writes a ".br" and a ".gz" twin beside every text file of the built site, at the strongest
@@ -31,7 +25,7 @@ export function precompress(): Plugin {
     closeBundle: {
       order: "post",
       handler() {
-        for (const path of walk(outDir)) {
+        for (const path of filesUnder(outDir)) {
           if (!COMPRESSIBLE.has(extname(path))) continue;
           const bytes = readFileSync(path);
           const brotli = brotliCompressSync(bytes, {

@@ -2,10 +2,11 @@ import { Autopilot } from "../../src/autopilot/autopilot.ts";
 import { level, rig } from "../../src/data/level.ts";
 import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { HeadlessHost } from "../../src/hosts/headless-host.ts";
+import { finishTime } from "../../src/hud/race-timer.ts";
 import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 import { maskNames, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
 import type { SceneRuntime } from "../../src/model/scene-runtime.ts";
-import { RIG_JOINT_COUNT } from "../../src/rig/joints.ts";
+import { riderOn } from "../../src/rig/rider.ts";
 import { createFrameFunction } from "../../src/scene/frame.ts";
 import { continueFrames, playFrames } from "../../src/testing/fixture.ts";
 
@@ -26,7 +27,6 @@ const worstGap = (scene: SceneRuntime) => {
   return worst;
 };
 const seat = (host: HeadlessHost) => host.scene.variables.number("seatForce");
-const riderOn = (host: HeadlessHost) => host.scene.physics.jointCount >= RIG_JOINT_COUNT;
 
 export interface RestFigures {
   /** Largest joint gap over the 20 s watched, px. */
@@ -98,7 +98,7 @@ export function pedalFigures(engine: EngineChoice): PedalFigures {
     const frame = host.scene.first("MainFrame")!;
     maxAngle = Math.max(maxAngle, Math.abs(frame.angle));
     if (!flippedAt && Math.abs(frame.angle) > 90) flippedAt = f;
-    if (!riderOffAt && !riderOn(host)) riderOffAt = f;
+    if (!riderOffAt && !riderOn(host.scene)) riderOffAt = f;
     if (frame.x > FIRST_CLIMB_TOP_X) topAt = f;
   }
   return { maxAngle, flippedAt, riderOffAt, topAt };
@@ -120,7 +120,7 @@ export function landingFigures(engine: EngineChoice, height: number): LandingFig
     continueFrames(host, 1);
     seatPeak = Math.max(seatPeak, seat(host));
   }
-  return { seatPeak, thrown: !riderOn(host) };
+  return { seatPeak, thrown: !riderOn(host.scene) };
 }
 
 export interface RideFigures {
@@ -152,8 +152,8 @@ export function autopilotRide(engine: EngineChoice): { ride: RideFigures; timeli
     recorder.record(keys);
     host.frame({ keys });
     const scene = host.scene;
-    if (!finishedAt && scene.variables.number("finished") !== 0) finishedAt = f;
-    const on = riderOn(host);
+    if (!finishedAt && finishTime(scene) !== 0) finishedAt = f;
+    const on = riderOn(host.scene);
     if (!riderOffAt && !on) riderOffAt = f;
     if (on && f > 2) gap = Math.max(gap, worstGap(scene));
     if (!dropAt && scene.first("MainFrame")!.x > HIGHEST_DROP_X) {
