@@ -6,8 +6,9 @@
 import { ghostOfTimeline } from "./ghost/ghost.ts";
 import type { GhostAnswer } from "./hosts/ghost-in-worker.ts";
 import { timelineRider } from "./hosts/replay-player.ts";
+import { answerOfError } from "./hosts/worker-call.ts";
 import { finishTime } from "./hud/race-timer.ts";
-import { parseReplay, ReplayError } from "./model/replay.ts";
+import { parseReplay } from "./model/replay.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 const scope = self as unknown as {
@@ -21,7 +22,6 @@ scope.onmessage = (event) => {
     const poses = ghost.track.numbers();
     scope.postMessage({ timeline: ghost.timeline, poses, finishTime: ghost.finishTime }, [poses.buffer]);
   } catch (error) {
-    if (error instanceof ReplayError) scope.postMessage({ refused: error.message });
-    else scope.postMessage({ failed: error instanceof Error ? error.message : String(error) });
+    scope.postMessage(answerOfError(error));
   }
 };

@@ -5,7 +5,8 @@
 
 import type { ReplayAnswer } from "./hosts/replay-in-worker.ts";
 import { replaySnapshot } from "./hosts/replay-player.ts";
-import { parseReplay, ReplayError } from "./model/replay.ts";
+import { answerOfError } from "./hosts/worker-call.ts";
+import { parseReplay } from "./model/replay.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 const scope = self as unknown as {
@@ -17,7 +18,6 @@ scope.onmessage = (event) => {
   try {
     scope.postMessage({ snapshot: replaySnapshot(parseReplay(event.data), createFrameFunction()) });
   } catch (error) {
-    if (error instanceof ReplayError) scope.postMessage({ refused: error.message });
-    else scope.postMessage({ failed: error instanceof Error ? error.message : String(error) });
+    scope.postMessage(answerOfError(error));
   }
 };

@@ -7,7 +7,7 @@ import type { Art } from "./renderer-art.ts";
 import { emptyTransform, posedTransform } from "./renderer-transform.ts";
 
 /** How opaque the ghost is drawn: about a third. */
-export const GHOST_ALPHA = 1 / 3;
+const GHOST_ALPHA = 1 / 3;
 
 /**
  * A see-through copy of bike and rider drawn where a ghost's run had them: one sprite per piece

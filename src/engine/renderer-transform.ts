@@ -61,7 +61,7 @@ export interface LayerView {
 }
 
 /** Centre of the screen that each camera looks at: half the canvas width across, half its height down. */
-export const SCREEN_CENTRE_Y = gameSettings.height / 2;
+const SCREEN_CENTRE_Y = gameSettings.height / 2;
 
 /**
  * How a layer's content maps to the screen: screen = (p - camera) * zoom + (W / 2, H / 2). The

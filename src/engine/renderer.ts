@@ -87,6 +87,8 @@ class Drawn {
 
 interface LayerNode {
   readonly name: LayerName;
+  /** How the layer's camera places it; the layer's name decides, once. */
+  readonly mode: ReturnType<typeof viewMode>;
   readonly container: Container;
   readonly drawn: Drawn[];
   readonly view: LayerView;
@@ -203,7 +205,7 @@ export class SceneRenderer {
       const layer = scene.layer(node.name);
       node.container.visible = layer.visible;
       if (!layer.visible) continue;
-      const view = layerView(viewMode(node.name), layer.camera, scene.canvasWidth, node.view);
+      const view = layerView(node.mode, layer.camera, scene.canvasWidth, node.view);
       node.container.position.set(view.x, view.y);
       node.container.scale.set(view.scale);
       for (const d of node.drawn) {
@@ -266,11 +268,13 @@ export class SceneRenderer {
     if (inst.def.kind !== "painter") return;
     const def = inst.def;
     const [or, og, ob] = def.outline;
+    const stroke = { width: def.outlineSize, color: rgbNumber(or, og, ob), alpha: def.outlineOpacity / 255 };
+    const fillAlpha = def.fillOpacity / 255;
     for (let i = 0; i < count; i++) {
       const o = i * 7;
       g.rect(rects[o], rects[o + 1], rects[o + 2] - rects[o], rects[o + 3] - rects[o + 1]);
-      g.fill({ color: rgbNumber(rects[o + 4], rects[o + 5], rects[o + 6]), alpha: def.fillOpacity / 255 });
-      g.stroke({ width: def.outlineSize, color: rgbNumber(or, og, ob), alpha: def.outlineOpacity / 255 });
+      g.fill({ color: rgbNumber(rects[o + 4], rects[o + 5], rects[o + 6]), alpha: fillAlpha });
+      g.stroke(stroke);
     }
   }
 
@@ -301,7 +305,7 @@ export class SceneRenderer {
         const below = drawn.findIndex((d) => GhostSprites.kinds.has(d.inst.kind));
         container.addChildAt(this.ghost.container, Math.max(0, below));
       }
-      return { name, container, drawn, view: { x: 0, y: 0, scale: 1 } };
+      return { name, mode: viewMode(name), container, drawn, view: { x: 0, y: 0, scale: 1 } };
     });
   }
 

@@ -122,7 +122,7 @@ export async function startBrowserGame(
   canvas.id = "view";
   canvas.setAttribute("aria-label", "Downhill Bike");
   root.appendChild(canvas);
-  const view = new PageView(canvas, width, gameSettings.height, device.isMobile());
+  const view = new PageView(canvas, width, height, device.isMobile());
 
   const loading = pageLoadingScreen();
   const renderer = await SceneRenderer.create(

@@ -35,20 +35,12 @@ export class GamepadInput {
   constructor(private readonly readPads: () => readonly (PadState | null)[] = browserPads) {}
 
   /** Follows the page: focus loss and a hidden page release everything, a pad that goes its keys. */
-  listenToPage(): () => void {
-    const loseFocus = () => this.loseFocus();
-    const onVisibility = () => {
+  listenToPage(): void {
+    window.addEventListener("blur", () => this.loseFocus());
+    window.addEventListener("gamepaddisconnected", () => this.poll());
+    document.addEventListener("visibilitychange", () => {
       if (document.visibilityState === "hidden") this.loseFocus();
-    };
-    const onDisconnect = () => this.poll();
-    window.addEventListener("blur", loseFocus);
-    window.addEventListener("gamepaddisconnected", onDisconnect);
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      window.removeEventListener("blur", loseFocus);
-      window.removeEventListener("gamepaddisconnected", onDisconnect);
-      document.removeEventListener("visibilitychange", onVisibility);
-    };
+    });
   }
 
   keyHeld(key: KeyName): boolean {

@@ -26,16 +26,16 @@ export interface PadBinding {
  * A trigger counts as held from half way down, as a key would; the drive stays digital. Digital
  * buttons read 0 or 1.
  */
-export const BUTTON_THRESHOLD = 0.5;
+const BUTTON_THRESHOLD = 0.5;
 /** A stick counts as pushed from half way out; the dead zone below keeps a resting stick quiet. */
-export const STICK_THRESHOLD = 0.5;
+const STICK_THRESHOLD = 0.5;
 
 /**
  * The standard layout's names for the indices used: 0 bottom face button, 1 right face button,
  * 6 and 7 left and right triggers, 8 Back, 9 Start, 14 and 15 d-pad left and right; axis 0 the
  * left stick's x. "Left" leans back (front rises), "Right" leans forward (front dips).
  */
-export const PAD_BINDINGS: readonly PadBinding[] = [
+const PAD_BINDINGS: readonly PadBinding[] = [
   { key: "Up", source: { button: 7 } },
   { key: "Up", source: { button: 0 } },
   { key: "Down", source: { button: 6 } },

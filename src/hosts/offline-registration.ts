@@ -6,12 +6,8 @@
  */
 export function registerOfflineWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  navigator.serviceWorker
-    .register("./sw.js")
-    // A returning visit looks for a new version at once: the browser's own checks may come much later.
-    // X .then((registration) => (navigator.serviceWorker.controller ? registration.update() : undefined))
-    .catch((error: unknown) => {
-      // The game runs as well without it; only going offline is lost.
-      console.warn("offline play unavailable:", error);
-    });
+  navigator.serviceWorker.register("./sw.js").catch((error: unknown) => {
+    // The game runs as well without it; only going offline is lost.
+    console.warn("offline play unavailable:", error);
+  });
 }

@@ -1,5 +1,5 @@
 /** The sharpest the game draws: more device pixels per CSS pixel cost fill time and are hardly seen. */
-export const MAX_PIXEL_RATIO = 2;
+const MAX_PIXEL_RATIO = 2;
 
 export interface GovernorOptions {
   /** The work one frame may take (game step and drawing), ms. */

@@ -1,9 +1,10 @@
 import { MAX_REPLAY_BYTES } from "../data/limits.ts";
 import { describeValue, ReplayError } from "../model/replay.ts";
 import type { Snapshot } from "../model/snapshot.ts";
+import { askWorker, type WorkerAnswer } from "./worker-call.ts";
 
 /** What the replay worker answers: the final state, or why the text cannot be played. */
-export type ReplayAnswer = { snapshot: Snapshot } | { refused: string } | { failed: string };
+export type ReplayAnswer = WorkerAnswer<{ snapshot: Snapshot }>;
 
 /**
  * Plays a replay's text from a fresh scene at exactly 1/60 s a frame (or its own frame lengths) in a
@@ -17,17 +18,5 @@ export async function runReplayInWorker(text: string, startWorker: () => Worker)
   if (text.length > MAX_REPLAY_BYTES) {
     throw new ReplayError(`longer than ${MAX_REPLAY_BYTES} bytes, the most a replay may be`);
   }
-  const worker = startWorker();
-  try {
-    const answer = await new Promise<ReplayAnswer>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<ReplayAnswer>) => resolve(event.data);
-      worker.onerror = (event) => reject(new Error(`the replay worker failed: ${event.message}`));
-      worker.postMessage(text);
-    });
-    if ("refused" in answer) throw new ReplayError(answer.refused);
-    if ("failed" in answer) throw new Error(`the replay worker failed: ${answer.failed}`);
-    return answer.snapshot;
-  } finally {
-    worker.terminate();
-  }
+  return (await askWorker<{ snapshot: Snapshot }>(text, startWorker, "replay")).snapshot;
 }

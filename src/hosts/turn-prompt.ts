@@ -1,7 +1,7 @@
 const SVG = "http://www.w3.org/2000/svg";
 
 /** The words under the picture. */
-export const TURN_PROMPT_TEXT = "Turn your phone sideways to play";
+const TURN_PROMPT_TEXT = "Turn your phone sideways to play";
 
 function svg<K extends keyof SVGElementTagNameMap>(
   name: K,
