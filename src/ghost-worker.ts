@@ -7,7 +7,7 @@ import { ghostOfTimeline } from "./ghost/ghost.ts";
 import type { GhostAnswer } from "./hosts/ghost-in-worker.ts";
 import { timelineRider } from "./hosts/replay-player.ts";
 import { answerOfError } from "./hosts/worker-call.ts";
-import { finishTime } from "./hud/race-timer.ts";
+import { raceStanding } from "./hud/race-timer.ts";
 import { parseReplay } from "./model/replay.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
@@ -18,7 +18,7 @@ const scope = self as unknown as {
 
 scope.onmessage = (event) => {
   try {
-    const ghost = ghostOfTimeline(parseReplay(event.data), timelineRider(createFrameFunction()), finishTime);
+    const ghost = ghostOfTimeline(parseReplay(event.data), timelineRider(createFrameFunction()), raceStanding);
     const poses = ghost.track.numbers();
     scope.postMessage({ timeline: ghost.timeline, poses, finishTime: ghost.finishTime }, [poses.buffer]);
   } catch (error) {

@@ -6,7 +6,7 @@ import { ghostInWorker } from "./hosts/ghost-in-worker.ts";
 import { registerOfflineWorker } from "./hosts/offline-registration.ts";
 import { queryFlag } from "./hosts/query-flag.ts";
 import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
-import { finishTime } from "./hud/race-timer.ts";
+import { raceStanding } from "./hud/race-timer.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 // With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with ?autopilot=0).
@@ -20,7 +20,7 @@ const beforeFrame = demo
 
 // The best run since the page was opened rides again as the ghost; a replay's run is played once, in a worker.
 const ghosts = {
-  keeper: new GhostKeeper(finishTime),
+  keeper: new GhostKeeper(raceStanding),
   fromText: (text: string) =>
     ghostInWorker(text, () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" })),
 };

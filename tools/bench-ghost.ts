@@ -4,7 +4,7 @@ import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../src/ghost/pose-track.ts";
 import { HEADLESS_FRAME, HeadlessHost } from "../src/hosts/headless-host.ts";
 import { timelineRider } from "../src/hosts/replay-player.ts";
-import { finishTime } from "../src/hud/race-timer.ts";
+import { raceStanding } from "../src/hud/race-timer.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
@@ -45,7 +45,7 @@ function readScene(scene: SceneRuntime): number {
 function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
   const host = new HeadlessHost(createFrameFunction());
   const second = way === "replayed" ? new HeadlessHost(createFrameFunction()) : null;
-  const keeper = way === "none" ? null : new GhostKeeper(finishTime);
+  const keeper = way === "none" ? null : new GhostKeeper(raceStanding);
   if (way === "poses") keeper!.set(ghost);
   const keys: KeyName[] = [];
   let sink = 0;
@@ -74,7 +74,7 @@ function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
 
 export function benchGhost(ride: Timeline, rounds = 3): GhostBench {
   const t0 = performance.now();
-  const ghost = ghostOfTimeline(ride, timelineRider(createFrameFunction()), finishTime);
+  const ghost = ghostOfTimeline(ride, timelineRider(createFrameFunction()), raceStanding);
   const fromTimeline = (performance.now() - t0) / ride.frames;
   const ways: Way[] = ["none", "recording", "poses", "replayed"];
   const best = new Map<Way, number>(ways.map((w) => [w, Number.POSITIVE_INFINITY]));

@@ -5,7 +5,7 @@ import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { withGhost } from "../src/ghost/ghost-snapshot.ts";
 import { HEADLESS_FRAME, HeadlessHost } from "../src/hosts/headless-host.ts";
 import { frameLength, timelineRider, timelineTime } from "../src/hosts/replay-player.ts";
-import { finishTime } from "../src/hud/race-timer.ts";
+import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
 import { encodeReplay, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
@@ -31,11 +31,11 @@ let interrupted = false;
 
 async function run(options: SimOptions, recordFile: RecordFile | null): Promise<void> {
   const replay = options.replay === undefined ? null : readReplayFile(options.replay);
-  const ghosts = new GhostKeeper(finishTime);
+  const ghosts = new GhostKeeper(raceStanding);
   if (options.ghost !== undefined) {
     const timeline = readReplayFile(options.ghost);
     try {
-      ghosts.set(ghostOfTimeline(timeline, timelineRider(createFrameFunction()), finishTime));
+      ghosts.set(ghostOfTimeline(timeline, timelineRider(createFrameFunction()), raceStanding));
     } catch (error) {
       if (error instanceof ReplayError) throw new ReplayError(`${options.ghost}: ${error.message}`);
       throw error;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { KeyName } from "../data/types.ts";
 import { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../ghost/pose-track.ts";
-import { finishTime } from "../hud/race-timer.ts";
+import { finishTime, raceStanding } from "../hud/race-timer.ts";
 import { riderOn } from "../rig/rider.ts";
 import { rideAutopilot } from "../testing/autopilot-ride.ts";
 import { playFrames } from "../testing/fixture.ts";
@@ -18,7 +18,7 @@ describe("the demo at the keyboard", () => {
       else held.delete(key);
     });
     const host = playFrames(0);
-    const keeper = new GhostKeeper(finishTime);
+    const keeper = new GhostKeeper(raceStanding);
     const finishes: number[] = [];
     const restarts: number[] = [];
     let apart = 0;

@@ -1,12 +1,12 @@
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { type FinishTime, type Ghost, type GhostPose, MAX_GHOST_FRAMES } from "./ghost.ts";
+import { type Ghost, type GhostPose, MAX_GHOST_FRAMES, type RaceStanding } from "./ghost.ts";
 import type { PoseTrack } from "./pose-track.ts";
 import { RunRecorder } from "./run-recorder.ts";
 
 /**
  * The ghost a player races against, kept in memory for as long as the page is open. Every run is
- * recorded as it is ridden; one that finishes (the race clock freezes only with the rider on) in
- * a better time than the ghost's becomes the ghost from the next start of the scene. A ghost
+ * recorded as it is ridden; one that finishes with the rider on the bike in a better time than the
+ * ghost's becomes the ghost from the next start of the scene. A ghost
  * given from outside (a replay file) takes over at once. The live game never reads any of this.
  */
 export class GhostKeeper {
@@ -17,7 +17,7 @@ export class GhostKeeper {
   private run: RunRecorder | null = null;
   private pose: { track: PoseTrack; frame: number } | null = null;
 
-  constructor(private readonly finishTime: FinishTime) {}
+  constructor(private readonly race: RaceStanding) {}
 
   /** The ghost riding in the current scene, or null. */
   get current(): Ghost | null {
@@ -47,10 +47,10 @@ export class GhostKeeper {
     const run = this.run;
     if (!run) return;
     run.record(scene, frameSeconds);
-    const time = this.finishTime(scene);
+    const time = this.race.finishTime(scene);
     if (time > 0) {
       this.run = null;
-      if (time < this.best) {
+      if (time < this.best && this.race.riderOn(scene)) {
         this.best = time;
         this.waiting = run.ghost(time);
       }

@@ -3,7 +3,7 @@ import { Autopilot } from "../autopilot/autopilot.ts";
 import type { KeyName } from "../data/types.ts";
 import { HeadlessHost } from "../hosts/headless-host.ts";
 import { timelineRider } from "../hosts/replay-player.ts";
-import { finishTime } from "../hud/race-timer.ts";
+import { finishTime, raceStanding } from "../hud/race-timer.ts";
 import { createFrameFunction } from "../scene/frame.ts";
 import { hostWithOnly } from "../testing/fixture.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
@@ -18,7 +18,7 @@ const TORSO = GHOST_PARTS.indexOf("Torso");
 describe("ghost of a timeline", () => {
   it("stands where the autopilot stood on every frame of its ride to the finish, bit for bit", () => {
     const host = new HeadlessHost(createFrameFunction());
-    const keeper = new GhostKeeper(finishTime);
+    const keeper = new GhostKeeper(raceStanding);
     const autopilot = new Autopilot();
     const keys: KeyName[] = [];
     const torso: number[][] = [];
@@ -32,7 +32,7 @@ describe("ghost of a timeline", () => {
     }
     const recorded = keeper.latest!;
     expect(recorded.finishTime).toBe(finishTime(host.scene));
-    const ghost = ghostOfTimeline(recorded.timeline, timelineRider(createFrameFunction()), finishTime);
+    const ghost = ghostOfTimeline(recorded.timeline, timelineRider(createFrameFunction()), raceStanding);
     expect(ghost.finishTime).toBe(recorded.finishTime);
     expect(ghost.track.frames).toBe(torso.length);
     const ghostTorso = torso.map((_, i) => [
@@ -76,7 +76,7 @@ describe("ghost of a timeline", () => {
         mobile,
         dts.length === 1,
       ]);
-      const again = ghostOfTimeline(timeline, timelineRider(createFrameFunction()), finishTime).track;
+      const again = ghostOfTimeline(timeline, timelineRider(createFrameFunction()), raceStanding).track;
       const last = (track: typeof again) => GHOST_PARTS.map((_, p) => [track.x(240, p), track.y(240, p)]);
       expect(last(again)).toEqual(last(recorder!.track));
     }
@@ -104,10 +104,13 @@ describe("pose track", () => {
 });
 
 describe("best run", () => {
-  /** Scenes that stand still, a keeper whose finish times a test gives, and laps ridden on them. */
+  /**
+   * Scenes that stand still, a keeper whose finish times a test gives, and laps ridden on them. A
+   * negative time is a finish in that many seconds by a bike without its rider.
+   */
   function laps() {
     let finish = 0;
-    const keeper = new GhostKeeper(() => finish);
+    const keeper = new GhostKeeper({ finishTime: () => Math.abs(finish), riderOn: () => finish >= 0 });
     const host = hostWithOnly([], { createPhysics: () => new StubPhysics() });
     const frame = (f: number, time: number, restart: boolean) => {
       finish = time;
@@ -137,6 +140,7 @@ describe("best run", () => {
     ["the first finish becomes the ghost", [30], [null, 30]],
     ["a run without a finish is no ghost", [0], [null, null]],
     ["only a faster run replaces it", [30, 35, 28, 0, 28], [null, 30, 30, 28, 28, 28]],
+    ["a bike that finishes without its rider makes no best", [-25, 30, -20], [null, null, 30, 30]],
   ])("%s", (_name, times, ghosts) => {
     const { lap } = laps();
     const seen = times.map((time, i) => lap(90 + i, time));
@@ -167,7 +171,7 @@ describe("best run", () => {
     const given = ghostOfTimeline(
       { width: 800, mobile: false, frames: 3, keys: new Uint8Array(3), buttons: new Uint8Array(3) },
       timelineRider(createFrameFunction()),
-      finishTime,
+      raceStanding,
     );
     keeper.set(given);
     expect(keeper.current).toBe(given);

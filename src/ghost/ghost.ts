@@ -9,7 +9,7 @@ import { ghostPartsOf, PoseTrack } from "./pose-track.ts";
 export interface Ghost {
   readonly timeline: Timeline;
   readonly track: PoseTrack;
-  /** Race time in seconds, or Infinity for a run that never finished. */
+  /** Race time in seconds, or Infinity for a run that never finished with its rider on. */
   readonly finishTime: number;
 }
 
@@ -22,8 +22,15 @@ export interface GhostPose {
   readonly frame: number;
 }
 
-/** The frozen race time of a scene in seconds, 0 while its ride has not finished. */
-export type FinishTime = (scene: SceneRuntime) => number;
+/**
+ * How the ghost reads a scene's race: the frozen race time in seconds (0 while the clock runs), and
+ * whether the rider is on the bike. The clock also freezes for a bike that finishes without its
+ * rider; such a run is no best, and never becomes the ghost.
+ */
+export interface RaceStanding {
+  finishTime(scene: SceneRuntime): number;
+  riderOn(scene: SceneRuntime): boolean;
+}
 
 /** Rides a timeline from a fresh scene of its own, calling back with the scene after each frame. */
 export type PlayTimeline = (timeline: Timeline, afterFrame: (scene: SceneRuntime) => void) => void;
@@ -32,7 +39,7 @@ export type PlayTimeline = (timeline: Timeline, afterFrame: (scene: SceneRuntime
  * The ghost of a timeline: its run is played once, here and now, and every frame's pose kept, so
  * that drawing it later costs a lookup a frame instead of a second game.
  */
-export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, finishTime: FinishTime): Ghost {
+export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, race: RaceStanding): Ghost {
   if (timeline.frames > MAX_GHOST_FRAMES) {
     throw new ReplayError(
       `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes); this replay has ${timeline.frames}`,
@@ -42,14 +49,18 @@ export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, finishTi
   let scene: SceneRuntime | null = null;
   let parts: ReturnType<typeof ghostPartsOf> = [];
   let time = Number.POSITIVE_INFINITY;
+  let finished = false;
   play(timeline, (s) => {
     if (s !== scene) {
       scene = s;
       parts = ghostPartsOf(s);
     }
     track.record(parts);
-    const t = finishTime(s);
-    if (t > 0 && time === Number.POSITIVE_INFINITY) time = t;
+    const t = race.finishTime(s);
+    if (t > 0 && !finished) {
+      finished = true;
+      if (race.riderOn(s)) time = t;
+    }
   });
   return { timeline, track, finishTime: time };
 }

@@ -142,7 +142,7 @@ describe("race timer", () => {
     expect(host.scene.variables.text("finished")).toBe(frozen);
   });
 
-  it("runs on when an empty bike rolls through the finish gate after the rider was thrown", () => {
+  it("freezes when a bike thrown clear of its rider carries the front wheel into the finish gate", () => {
     const host = timerHost("thrown");
     placeWheel(host, "Start");
     host.frame();
@@ -151,22 +151,22 @@ describe("race timer", () => {
     host.frame();
     placeWheel(host, "Win");
     host.run(3);
-    expect(host.scene.variables.number("finished")).toBe(0);
-    expect(elapsed(host)).toBe("12.39");
+    expect(host.scene.variables.text("finished")).toBe("12.36");
     placeWheel(host, "away");
     host.scene.time += 5;
     host.frame();
-    expect(elapsed(host)).toBe("17.41");
+    expect(elapsed(host)).toBe("12.36");
   });
 
-  it("keeps counting in a whole ride whose rider is thrown early and whose empty bike rolls on past the finish", () => {
+  it("stops in a whole ride whose rider is thrown early and whose empty bike rolls on to the finish", () => {
     // Pedalling flat out throws the rider on the first drop; the bike alone reaches the finish
     // gate after about 32 s of the race.
     const host = playFrames(2200, [["Up", 1, 2200]]);
     expect(riderOn(host.scene)).toBe(false);
     expect(host.scene.first("FrontWheel")!.x).toBeGreaterThan(host.scene.first("Win")!.x);
-    expect(host.scene.variables.number("finished")).toBe(0);
-    expect(Number(elapsed(host))).toBeGreaterThan(33);
+    const frozen = host.scene.variables.number("finished");
+    expect(frozen).toBeGreaterThan(30);
+    expect(elapsed(host)).toBe(String(frozen));
   });
 
   it("restarts the clock when the front wheel comes back to the start gate before the finish", () => {

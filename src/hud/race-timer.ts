@@ -1,6 +1,6 @@
 import { firstFive, numberToText } from "../model/numbers.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { riderStillOn } from "../rig/rider.ts";
+import { riderOn } from "../rig/rider.ts";
 import { onEach } from "../scene/actions.ts";
 import { hitboxesOverlap, variable } from "../scene/conditions.ts";
 import type { EventDef } from "../scene/event-model.ts";
@@ -9,8 +9,8 @@ const TIMER = "elapsedTimer";
 
 /**
  * The race clock: reset while the front wheel is in the start gate, shown cut to five characters,
- * and frozen at the first frame the front wheel reaches the finish gate with the rider on. An
- * empty bike rolling through the gate after a crash is no finish: the clock runs on, as after any crash.
+ * and frozen at the first frame the front wheel reaches the finish gate. A crash does not stop it:
+ * a bike that rolls on without its rider, or the loose rig, can still carry the wheel into the gate.
  */
 export const raceTimer: readonly EventDef[] = [
   { conditions: [hitboxesOverlap(["FrontWheel"], ["Start"])], actions: [(scene) => scene.resetTimer(TIMER)] },
@@ -25,7 +25,7 @@ export const raceTimer: readonly EventDef[] = [
     ],
   },
   {
-    conditions: [hitboxesOverlap(["FrontWheel"], ["Win"]), riderStillOn],
+    conditions: [hitboxesOverlap(["FrontWheel"], ["Win"])],
     actions: [
       (scene) => scene.variables.set("finished", firstFive(numberToText(scene.variables.number("myElapsed")))),
       onEach("Elapsed", (text, scene) => {
@@ -37,3 +37,6 @@ export const raceTimer: readonly EventDef[] = [
 
 /** The frozen race time in seconds once the scene's ride has finished, 0 while it has not. */
 export const finishTime = (scene: SceneRuntime): number => scene.variables.number("finished");
+
+/** How a race stands, as the ghost reads it: a finish makes a best run only with the rider on the bike. */
+export const raceStanding = { finishTime, riderOn };

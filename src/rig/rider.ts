@@ -1,9 +1,5 @@
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import type { Condition } from "../scene/event-model.ts";
 import { RIG_JOINT_COUNT } from "./joints.ts";
 
 /** Whether the rider is on the bike: every joint of the rig still stands (none has been released). */
 export const riderOn = (scene: SceneRuntime): boolean => scene.physics.jointCount >= RIG_JOINT_COUNT;
-
-/** Holds while neither release has thrown the rider off. */
-export const riderStillOn: Condition = { kinds: [], test: riderOn };
