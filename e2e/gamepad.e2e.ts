@@ -191,6 +191,27 @@ test("two pads act as one; a pad that disconnects mid-press, and focus loss, rel
     await setPads(page, [{ buttons: { 7: 1 } }, {}]);
     await waitFrames(page, 20);
     check((await speed()) >= 1500, `a fresh press after focus came back: ${await speed()}`);
+
+    // While the window is in the background, even a fresh press gives nothing; once the focus is
+    // back, that press counts only after it has been let go and made again.
+    await setPads(page, [{}, {}]);
+    await page.evaluate(() => {
+      Document.prototype.hasFocus = () => false;
+      window.dispatchEvent(new Event("blur"));
+    });
+    await coasting("the window without focus");
+    await setPads(page, [{ buttons: { 7: 1 } }, {}]);
+    await coasting("a fresh press while the window lacks focus");
+    await page.evaluate(() => {
+      Document.prototype.hasFocus = () => true;
+      window.dispatchEvent(new Event("focus"));
+    });
+    await coasting("focus back, the press made in the background still in");
+    await setPads(page, [{}, {}]);
+    await waitFrames(page, 2);
+    await setPads(page, [{ buttons: { 7: 1 } }, {}]);
+    await waitFrames(page, 20);
+    check((await speed()) >= 1500, `a fresh press once the focus is back: ${await speed()}`);
     check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
   } finally {
     await game.close();

@@ -31,6 +31,26 @@ describe("soak", () => {
     expect(existsSync(file)).toBe(false);
   });
 
+  it("reports every joint's largest gap, and counts torn frames without stopping", () => {
+    const result = soak({ frames: 300, seed: 3, restartEvery: 100_000, maxGap: 0.5 });
+    expect(result.frames).toBe(300);
+    expect(result.gaps).toHaveLength(21);
+    expect(result.gaps[8].joint).toBe("Torso-Head (headConn)");
+    expect(Math.max(...result.gaps.map((g) => g.largest))).toBe(result.worstGap);
+    expect(result.framesOverLimit).toBeGreaterThan(1);
+    expect(result.failedAt).toBeGreaterThan(0);
+  });
+
+  it("draws holds and restarts in game time, so that long frames restart as often per game second", () => {
+    // The same ten minutes of game time in frames of 1/60 s and of 100 ms.
+    const restarts = (frames: number, frameMs?: { min: number; max: number }) =>
+      soak({ frames, seed: 5, restartEvery: 60, frameMs, maxGap: Number.POSITIVE_INFINITY }).restarts;
+    const short = restarts(3600);
+    const long = restarts(600, { min: 100, max: 100 });
+    expect(short).toBeGreaterThan(40);
+    expect(Math.abs(long - short)).toBeLessThan(short * 0.35);
+  });
+
   it("writes a playable timeline when a check fails", () => {
     const file = join(dir(), "failure.json");
     // With no room at all for joint anchors to drift, the first settled frame fails.
@@ -99,6 +119,6 @@ describe("soak", () => {
   it("reads a seed at both ends of its range, and falls back to the clock", () => {
     expect(parseSoakOptions(["--seed", "0"]).seed).toBe(0);
     expect(parseSoakOptions(["--seed", "4294967295"]).seed).toBe(2 ** 32 - 1);
-    expect(parseSoakOptions([], 1234)).toEqual({ frames: 100_000, seed: 1234, restartEvery: 100 });
+    expect(parseSoakOptions([], 1234)).toEqual({ frames: 200_000, seed: 1234, restartEvery: 600 });
   });
 });

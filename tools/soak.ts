@@ -7,6 +7,7 @@ import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import type { PhysicsFactory } from "../src/model/ports.ts";
 import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
+import { rigJoints } from "../src/rig/joints.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
@@ -22,7 +23,10 @@ const SETTLING_FRAMES = 2;
 export interface SoakOptions {
   frames: number;
   seed: number;
-  /** Mean frames between restarts. */
+  /**
+   * Mean game time between restarts, counted in frames of 1/60 s (600 is ten seconds), so that a
+   * run rides as long, and as fast, at any frame length.
+   */
   restartEvery: number;
   /** Each frame's length drawn between these whole milliseconds; frames of exactly 1/60 s without. */
   frameMs?: FrameMsRange;
@@ -46,8 +50,27 @@ export interface SoakResult {
   /** The first broken frame (counted from 1), or 0 when every frame held. */
   failedAt: number;
   failure: string;
+  /** Frames on which some joint stood more than the allowed gap apart. */
+  framesOverLimit: number;
   worstGap: number;
+  /** Each rig joint's largest anchor gap over the whole soak, pixels, in the order the joints are made. */
+  gaps: readonly JointGap[];
 }
+
+export interface JointGap {
+  /** The two parts the joint holds together, and the variable that keeps its id, if any. */
+  readonly joint: string;
+  readonly largest: number;
+}
+
+/** A joint's name for the report: the parts it holds, and the variable that keeps its id. */
+const jointNames = rigJoints.map((row) => `${row.owner}-${row.other}${row.id ? ` (${row.id})` : ""}`);
+
+/**
+ * Mean game time between restarts unless told, in frames of 1/60 s: ten seconds, long enough to
+ * pedal up to top speed on the steep middle of the course and crash there.
+ */
+const DEFAULT_RESTART_EVERY = 600;
 
 /** The keys a rider plays with; restarts are drawn apart. */
 const PLAY_KEYS = KEY_NAMES.filter((key) => key !== "Escape");
@@ -55,6 +78,8 @@ const PLAY_KEYS = KEY_NAMES.filter((key) => key !== "Escape");
 /** What is wrong with the world now, or "" when every body is finite and every joint holds together. */
 class WorldCheck {
   worstGap = 0;
+  /** Largest gap of each joint by id (the rig's ids count from 1 in the order its joints are made). */
+  readonly largest = jointNames.map(() => 0);
   private bad = "";
   private index = 0;
 
@@ -82,16 +107,28 @@ class WorldCheck {
     scene.physics.bodyStates(this.visit);
     if (this.bad) return this.bad;
     if (scene.frame <= SETTLING_FRAMES) return "";
+    let failure = "";
     for (const id of scene.physics.jointIds()) {
       const gap = scene.physics.anchorGap(id);
       if (gap > this.worstGap) this.worstGap = gap;
-      if (!(gap <= this.maxGap)) return `joint ${id} anchors are ${gap.toFixed(1)} px apart`;
+      if (gap > this.largest[id - 1]) this.largest[id - 1] = gap;
+      if (!failure && !(gap <= this.maxGap)) failure = `joint ${id} anchors are ${gap.toFixed(1)} px apart`;
     }
-    return "";
+    return failure;
+  }
+
+  gaps(): JointGap[] {
+    return jointNames.map((joint, i) => ({ joint, largest: this.largest[i] }));
   }
 }
 
-/** Random riding: keys held for random stretches, and random restarts, checked on every frame. */
+/**
+ * Random riding: keys held for random stretches and random restarts, both drawn in game time, so
+ * that long frames ride as far and as fast as short ones; checked on every frame. A torn joint is
+ * counted and the ride goes on, so that the report gives every joint's largest gap; the first tear's
+ * inputs, from the fresh scene it happened in, go to the failure file. A body that is no longer
+ * finite ends the soak at once.
+ */
 export function soak(options: SoakOptions): SoakResult {
   const next = seededRandom(options.seed);
   // Frame lengths come from a stream of their own, so a seed rides the same keys at any frame length.
@@ -101,48 +138,73 @@ export function soak(options: SoakOptions): SoakResult {
   const recorder = new TimelineRecorder();
   const checker = new WorldCheck(options.maxGap ?? MAX_ANCHOR_GAP);
   const keys: KeyName[] = [];
+  /** Game time the keys are held for, in sixtieths of a second. */
   let holdLeft = 0;
   let restarts = 0;
+  let failedAt = 0;
+  let failure = "";
+  let framesOverLimit = 0;
   const every = options.reportEvery ?? 0;
-  // Only the frames since the latest restart are needed to replay a failure from a fresh scene.
+  const result = (frames: number): SoakResult => ({
+    frames,
+    restarts,
+    failedAt,
+    failure,
+    framesOverLimit,
+    worstGap: checker.worstGap,
+    gaps: checker.gaps(),
+  });
   for (let frame = 1; frame <= options.frames; frame++) {
-    if (holdLeft-- <= 0) {
+    const ms = lengths ? lengths.min + Math.floor(nextLength() * (lengths.max - lengths.min + 1)) : 0;
+    // This frame's game time in sixtieths of a second: exactly 1 for a frame of 1/60 s.
+    const sixtieths = ms ? (ms * 60) / 1000 : 1;
+    if (holdLeft <= 0) {
       keys.length = 0;
       for (const key of PLAY_KEYS) if (next() < (key === "Up" ? 0.6 : 0.25)) keys.push(key);
       holdLeft = 1 + Math.floor(next() * 60);
-    }
-    const restart = next() < 1 / options.restartEvery;
+    } else holdLeft -= sixtieths;
+    const restart = next() < sixtieths / options.restartEvery;
     if (restart) {
       keys.push("Escape");
       holdLeft = 0;
     }
-    const ms = lengths ? lengths.min + Math.floor(nextLength() * (lengths.max - lengths.min + 1)) : 0;
     if (restart) {
-      // The timeline starts again with the fresh scene that this frame's restart makes.
+      // The timeline starts again with the fresh scene that this frame's restart makes; only the
+      // frames since the latest restart are needed to replay a failure from a fresh scene.
       recorder.frames = 0;
     } else {
       recorder.record(keys, [], ms);
     }
     host.frame({ keys }, ms ? ms / 1000 : undefined);
     if (restart) restarts++;
-    const failure = checker.check(host.scene);
-    if (failure) {
-      if (options.failureFile) writeFileSync(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
-      return { frames: frame, restarts, failedAt: frame, failure, worstGap: checker.worstGap };
+    const problem = checker.check(host.scene);
+    if (problem) {
+      framesOverLimit++;
+      if (!failedAt) {
+        failedAt = frame;
+        failure = problem;
+        if (options.failureFile) writeFileSync(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
+      }
+      if (problem.startsWith("body")) return result(frame);
     }
     if (every && frame % every === 0) options.report?.(frame, restarts);
   }
-  return { frames: options.frames, restarts, failedAt: 0, failure: "", worstGap: checker.worstGap };
+  return result(options.frames);
 }
 
-const frames = numberOption("--frames", "N", FRAME_RANGE, "frames to ride (default 100000)");
+const frames = numberOption("--frames", "N", FRAME_RANGE, "frames to ride (default 200000)");
 const seed = numberOption(
   "--seed",
   "S",
   SEED_RANGE,
   `the random seed, ${SEED_RANGE.min} to ${SEED_RANGE.max} (default: the clock)`,
 );
-const restartEvery = numberOption("--restart-every", "M", FRAME_RANGE, "mean frames between restarts (default 100)");
+const restartEvery = numberOption(
+  "--restart-every",
+  "M",
+  FRAME_RANGE,
+  `mean game time between restarts, in frames of 1/60 s (default ${DEFAULT_RESTART_EVERY}: ten seconds)`,
+);
 const frameMs = rangeOption(
   "--frame-ms",
   { min: 1, max: MAX_FRAME_MS },
@@ -161,9 +223,9 @@ export interface SoakCommand {
 export function parseSoakOptions(args: readonly string[], clock = Date.now()): SoakCommand {
   const given = parseOptions(args, SOAK_OPTIONS);
   return {
-    frames: given.one(frames, 100_000),
+    frames: given.one(frames, 200_000),
     seed: given.one(seed, clock % 1_000_000_007),
-    restartEvery: given.one(restartEvery, 100),
+    restartEvery: given.one(restartEvery, DEFAULT_RESTART_EVERY),
     frameMs: given.one(frameMs),
   };
 }
@@ -178,7 +240,9 @@ function main(): void {
     return process.memoryUsage().heapUsed / 2 ** 20;
   };
   const lengths = frameMs ? `frames of ${frameMs.min}-${frameMs.max} ms` : "frames of 1/60 s";
-  console.log(`soak: seed ${seed}, ${frames} ${lengths}, a restart every ${restartEvery} frames on average`);
+  console.log(
+    `soak: seed ${seed}, ${frames} ${lengths}, a restart every ${(restartEvery / 60).toFixed(1)} s of game time on average`,
+  );
   const start = performance.now();
   const heapAtStart = heap();
   const result = soak({
@@ -192,14 +256,18 @@ function main(): void {
       console.error(`  ${frame} frames, ${restarts} restarts, heap ${heap().toFixed(1)} MiB${gc ? "" : " (no gc)"}`),
   });
   const seconds = (performance.now() - start) / 1000;
+  console.log(`soak: ${result.frames} frames and ${result.restarts} restarts in ${seconds.toFixed(0)} s`);
+  console.log(`soak: largest anchor gap of each joint, px (limit ${MAX_ANCHOR_GAP}):`);
+  for (const { joint, largest } of result.gaps) console.log(`  ${largest.toFixed(2).padStart(8)}  ${joint}`);
   if (result.failedAt) {
-    console.log(`soak: FAILED at frame ${result.failedAt} (seed ${seed}): ${result.failure}`);
+    console.log(
+      `soak: FAILED on ${result.framesOverLimit} frames, first at frame ${result.failedAt} (seed ${seed}): ${result.failure}`,
+    );
     console.log(`soak: the inputs since the latest restart are in soak-failure-${seed}.json (npm run sim -- --replay)`);
     process.exit(1);
   }
   console.log(
-    `soak: ok, ${result.frames} frames and ${result.restarts} restarts in ${seconds.toFixed(0)} s; ` +
-      `every body finite, largest joint anchor gap ${result.worstGap.toFixed(2)} px (limit ${MAX_ANCHOR_GAP})`,
+    `soak: ok, every body finite, largest joint anchor gap ${result.worstGap.toFixed(2)} px (limit ${MAX_ANCHOR_GAP})`,
   );
   console.log(
     `soak: heap ${heapAtStart.toFixed(1)} MiB at start, ${heap().toFixed(1)} MiB at the end${gc ? "" : " (no gc: run with --expose-gc)"}`,

@@ -16,10 +16,14 @@ function pad(index: number, pressed: number[] = [], mapping = "standard"): PadSt
   };
 }
 
-/** Pads the test sets between polls, read as the browser's list would be. */
+/** Pads the test sets between polls, read as the browser's list would be, and the window's focus. */
 function rig() {
   let pads: (PadState | null)[] = [];
-  const input = new GamepadInput(() => pads);
+  let focused = true;
+  const input = new GamepadInput(
+    () => pads,
+    () => focused,
+  );
   const held = () => KEY_NAMES.filter((k: KeyName) => input.keyHeld(k));
   return {
     input,
@@ -27,6 +31,9 @@ function rig() {
       pads = list;
       input.poll();
       return held();
+    },
+    focus(on: boolean) {
+      focused = on;
     },
   };
 }
@@ -71,5 +78,18 @@ describe("pads", () => {
     // A pad plugged in after focus came back counts at once, even in a slot that held a latch.
     expect(r.set([pad(0, [7]), null, pad(2, [6])])).toEqual(["Up", "Down"]);
     expect(r.set([pad(0, [7]), pad(1, [1])])).toEqual(["Up", "Space"]);
+  });
+
+  it("gives nothing while the window lacks focus; a control pressed meanwhile counts once let go and pressed again", () => {
+    const r = rig();
+    r.focus(false);
+    expect(r.set([pad(0)])).toEqual([]);
+    expect(r.set([pad(0, [7])])).toEqual([]);
+    expect(r.set([pad(0, [7, 1])])).toEqual([]);
+    r.focus(true);
+    expect(r.set([pad(0, [7, 1])])).toEqual([]);
+    expect(r.set([pad(0, [1])])).toEqual([]);
+    expect(r.set([pad(0, [7])])).toEqual(["Up"]);
+    expect(r.set([pad(0, [7, 1])])).toEqual(["Up", "Space"]);
   });
 });

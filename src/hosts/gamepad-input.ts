@@ -22,17 +22,25 @@ function connected(pads: readonly (PadState | null)[], index: number): boolean {
   return false;
 }
 
+/** Whether the page has the focus, so that its input counts. */
+const pageHasFocus = () => typeof document === "undefined" || document.hasFocus();
+
 /**
  * The game's keys as held on every connected pad of the standard layout, read once a frame. Several
- * pads act as one; a pad that goes releases what it held. Losing focus releases everything, and a
- * control held across it counts again only once it has been let go, as a key would.
+ * pads act as one; a pad that goes releases what it held. Pads, like keys and touches, count only
+ * while the window has the focus: losing it releases everything, and a control held across it, or
+ * pressed while the window was in the background, counts again only once it has been let go, as a
+ * key would.
  */
 export class GamepadInput {
   private readonly held = new Set<KeyName>();
   /** By pad index: keys that were held when focus went, ignored until that pad lets go of them. */
   private readonly latched = new Map<number, Set<KeyName>>();
 
-  constructor(private readonly readPads: () => readonly (PadState | null)[] = browserPads) {}
+  constructor(
+    private readonly readPads: () => readonly (PadState | null)[] = browserPads,
+    private readonly hasFocus: () => boolean = pageHasFocus,
+  ) {}
 
   /** Follows the page: focus loss and a hidden page release everything, a pad that goes its keys. */
   listenToPage(): void {
@@ -49,6 +57,10 @@ export class GamepadInput {
 
   /** Reads every pad; called by the loop just before each frame. */
   poll(): void {
+    if (!this.hasFocus()) {
+      this.loseFocus();
+      return;
+    }
     this.held.clear();
     const pads = this.readPads();
     for (const index of this.latched.keys()) {
