@@ -59,7 +59,7 @@ test("a replay given or dropped becomes the ghost and rides from the start after
     check((await ghostText(page)) === ride, "ghost() is not the timeline given");
     check((await state(page)).ghost !== null, "the ghost given does not ride at once");
 
-    for (const bad of ["{", '{"version":2}', '{"version":1,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}']) {
+    for (const bad of ["{", '{"version":2}', '{"version":2,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}']) {
       const said = await setGhost(page, bad);
       const sim = refusal(bad);
       const same = said === `ReplayError: ${sim}`;

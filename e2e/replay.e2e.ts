@@ -44,12 +44,12 @@ function nodeRefusal(text: string): string {
 }
 
 test("runReplay refuses bad text with a ReplayError carrying the command's message", async (ctx) => {
-  const head = '{"version":1,"frames":3,"width":800,"mobile":false,';
+  const head = '{"version":2,"frames":3,"width":800,"mobile":false,';
   const bad = [
-    '{"version":1,',
+    '{"version":2,',
     `${head}"keys":[[1,2]]}`,
     `${head}"keys":[[4294967297,3]]}`,
-    '{"version":1,"frames":1000000000000,"width":800,"mobile":false,"keys":[[1,1000000000000]]}',
+    '{"version":2,"frames":1000000000000,"width":800,"mobile":false,"keys":[[1,1000000000000]]}',
     `${head.replace("800", "1e308")}"keys":[[1,3]]}`,
     "[]",
   ];
@@ -83,7 +83,7 @@ test("runReplay refuses bad text with a ReplayError carrying the command's messa
 test("runReplay plays 200,000 frames while the page goes on drawing", async (ctx) => {
   const frames = 200_000;
   // Pedalling down the course and on against the wall at its end, leaning now and then.
-  const timeline = `{"version":1,"frames":${frames},"width":800,"mobile":false,"keys":[[1,1500],[17,300],[1,${frames - 1800}]]}`;
+  const timeline = `{"version":2,"frames":${frames},"width":800,"mobile":false,"keys":[[1,1500],[17,300],[1,${frames - 1800}]]}`;
   const game = await openGame(ctx);
   try {
     await waitForScene(game.page);

@@ -80,9 +80,9 @@ function stepShare(ride: Timeline): { frame: number; steps: number; events: numb
   let steps = 0;
   let events = 0;
   class TimedWorld extends PlanckWorld {
-    step(dt: number, between?: () => void): void {
+    step(dt: number): void {
       const t0 = performance.now();
-      super.step(dt, between);
+      super.step(dt);
       steps += performance.now() - t0;
     }
   }

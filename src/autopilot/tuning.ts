@@ -25,22 +25,23 @@ export interface AutopilotTuning {
 }
 
 /**
- * Found by riding the course with many settings and keeping the fastest of those that finished
- * with the rider on most often when the start was delayed by up to five frames (four starts of
- * six). For the heavier frame: it looks further ahead on the spin, flies with a wider band, meets
- * kickers only when they rise more sharply, and pedals on toward drops.
+ * Found by `tools/tune-autopilot.ts`: riding the course with many settings and keeping the one that
+ * finished with the rider on from the most starts delayed by up to five frames (all six), then the
+ * fastest. For the world without time-of-impact sweeps: it projects the spin less far ahead, flies
+ * with a wider band, lifts the front toward gentler kickers too but coasts into them only when very
+ * fast, and looks less far ahead for drops.
  */
 export const defaultTuning: AutopilotTuning = {
-  spinLead: 33,
-  groundBand: 2,
-  airBand: 4.5,
+  spinLead: 23,
+  groundBand: 1.5,
+  airBand: 7,
   landingOffset: -2,
-  groundLimit: 12,
+  groundLimit: 13.5,
   dropCoastSpeed: 999,
   dropBrakeSpeed: 999,
-  dropLookFrames: 20,
-  kickerRise: 24,
-  kickerLookFrames: 3,
-  kickerCoastSpeed: 50,
+  dropLookFrames: 15,
+  kickerRise: 20,
+  kickerLookFrames: 2,
+  kickerCoastSpeed: 190,
   pedalInAir: true,
 };

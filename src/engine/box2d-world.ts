@@ -268,11 +268,8 @@ export class Box2dWorld implements PhysicsPort {
     }
   }
 
-  /**
-   * Advances the world by dt seconds in equal world steps, then puts every moving instance on its
-   * body; a step longer than 1/60 s pauses for `between` as often as a 1/60 s frame ends, as planck's does.
-   */
-  step(dt: number, between?: () => void): void {
+  /** Advances the world by dt seconds in equal world steps, then puts every moving instance on its body. */
+  step(dt: number): void {
     const b2 = this.b2;
     this.pushMoved();
     const perFrame = this.stepping.stepsPerFrame;
@@ -286,12 +283,6 @@ export class Box2dWorld implements PhysicsPort {
       b2.b2World_Step(this.world, h, this.stepping.subSteps);
       this.readMoves();
       this.readContacts();
-      if (between && k % perFrame === 0 && k < n) {
-        this.subStepRate = this.stepping.subSteps / h;
-        this.sync();
-        between();
-        this.pushMoved();
-      }
     }
     this.subStepRate = this.stepping.subSteps / h;
     this.torques.fill(0);

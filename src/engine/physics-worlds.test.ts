@@ -3,10 +3,11 @@ import { level, rig } from "../data/level.ts";
 import { physicsSettings } from "../data/settings.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { asJointId, type JointId, NO_JOINT } from "../model/joint-id.ts";
-import { REVOLUTE_DEFAULTS } from "../model/joints/revolute.ts";
+import { REVOLUTE_DEFAULTS, type RevoluteJointOptions } from "../model/joints/revolute.ts";
 import { WELD_DEFAULTS } from "../model/joints/weld.ts";
 import { noDevice, noInput, type PhysicsFactory, type PhysicsPort } from "../model/ports.ts";
 import { SceneRuntime } from "../model/scene-runtime.ts";
+import { rigJoints } from "../rig/joints.ts";
 import { box2dPhysics, loadBox2d } from "./box2d-world.ts";
 import { createPlanckWorld } from "./planck-world.ts";
 
@@ -128,42 +129,47 @@ describe.each(engines)("the %s world", (_engine, createPhysics) => {
   });
 });
 
-describe("long steps on planck", () => {
-  const sceneOf = (rows: readonly InstanceRow[]) =>
-    new SceneRuntime({ canvasWidth: 800, input: noInput, device: noDevice, physics: createPlanckWorld(), rows });
-  const states = (scene: SceneRuntime) => {
-    const out: number[] = [];
-    scene.physics.bodyStates((...state) => out.push(...state));
-    return out;
-  };
-
-  it.each([
-    ["1/120 s", 1 / 120, 0],
-    ["1/60 s", 1 / 60, 0],
-    ["17 ms", 0.017, 1],
-    ["25 ms", 0.025, 1],
-    ["42 ms", 0.042, 2],
-    ["100 ms", 0.1, 5],
-  ])(
-    "pause a step of %s after every four sub-steps but the last (%i pauses), with the instances on their bodies",
-    (_name, dt, pauses) => {
-      const scene = sceneOf(level);
-      const torso = scene.first("Torso")!;
-      const seen: number[] = [];
-      scene.physics.step(dt, () => seen.push(torso.y));
-      expect(seen.length).toBe(pauses);
-      // The torso falls from the first pause on, and each pause sees it where its body is then.
-      for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
-      expect(seen.every((y) => y < torso.y)).toBe(true);
-    },
-  );
-
-  it("step a frame of 1/60 s the same with or without a watch, and a long step the same whether or not it pauses", () => {
-    const [plain, watched] = [sceneOf(level), sceneOf(level)];
-    for (let f = 0; f < 30; f++) {
-      plain.physics.step(f % 3 === 0 ? 0.1 : 1 / 60);
-      watched.physics.step(f % 3 === 0 ? 0.1 : 1 / 60, () => {});
+describe("on planck, a rider's head striking the ground at speed", () => {
+  /**
+   * Torso and head alone, joined at the neck as on the rider, turned head down and dropped from
+   * `height` pixels over flat ground; the neck's largest gap over the fall and the crash, px.
+   */
+  function neckGap(height: number, angle: number, frameSeconds: number): number {
+    const scene = new SceneRuntime({
+      canvasWidth: 800,
+      input: noInput,
+      device: noDevice,
+      physics: createPlanckWorld(),
+      rows: [
+        { object: "floor", layer: "", x: -3000, y: 500, angle: 0, z: 0, width: 6000, height: 49 },
+        { object: "Torso", layer: "", x: 0, y: 400 - height, angle, z: 0 },
+        { object: "Head", layer: "", x: 0, y: 400 - height, angle, z: 0 },
+      ],
+    });
+    const torso = scene.first("Torso")!;
+    const head = scene.first("Head")!;
+    const neck = torso.point("UConnect", { x: 0, y: 0 });
+    const connect = head.point("Connect", { x: 0, y: 0 });
+    head.setPosition(head.x + neck.x - connect.x, head.y + neck.y - connect.y);
+    const row = rigJoints.find((r) => r.id === "headConn")!;
+    const id = scene.physics.revolute(torso, neck.x, neck.y, head, neck.x, neck.y, row.options as RevoluteJointOptions);
+    let gap = 0;
+    for (let t = 0; t < 7; t += frameSeconds) {
+      scene.advance(frameSeconds);
+      gap = Math.max(gap, scene.physics.anchorGap(id));
     }
-    expect(states(watched)).toEqual(states(plain));
+    return gap;
+  }
+
+  // Head first onto the ground at 16 and 30 m/s, straight down and a little turned. Swept for their
+  // time of impact, the head was stopped at the ground while the torso went on: the neck opened by
+  // 6 to 16 px here, and by up to 140 px in whole rides.
+  it.each([
+    [3000, 150],
+    [3000, 180],
+    [12000, 180],
+    [12000, 210],
+  ])("from %i px, turned %i degrees, keeps the neck closed in frames of 1/60 s, 50 and 100 ms", (height, angle) => {
+    for (const frameSeconds of [1 / 60, 0.05, 0.1]) expect(neckGap(height, angle, frameSeconds)).toBeLessThan(1);
   });
 });

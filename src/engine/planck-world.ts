@@ -49,7 +49,12 @@ export class PlanckWorld implements PhysicsPort {
   private lastInvDt = 0;
 
   constructor(gravity: { x: number; y: number }, scale: number) {
-    this.world = new World({ gravity: new Vec2(gravity.x, gravity.y) });
+    // No body is a bullet, and none is swept for its time of impact. Planck would otherwise run
+    // such a sweep after every sub-step for each dynamic body against the ground, and move the
+    // bodies it stops by their contacts alone, leaving their joints behind: a head striking the
+    // ground at top speed was stopped there while the torso flew on, and the neck opened by up to
+    // 140 px. Sub-steps of 1/240 s move even the fastest part less than the ground is thick.
+    this.world = new World({ gravity: new Vec2(gravity.x, gravity.y), continuousPhysics: false });
     this.scale = scale;
   }
 
@@ -103,26 +108,14 @@ export class PlanckWorld implements PhysicsPort {
     }
   }
 
-  /**
-   * Advances the world by dt seconds in equal sub-steps, then puts every moving instance on its body.
-   * A step longer than 1/60 s pauses for `between` after every four sub-steps but the last, as often
-   * as a 1/60 s frame ends; a step of 1/60 s has four sub-steps and no pause.
-   */
-  step(dt: number, between?: () => void): void {
+  /** Advances the world by dt seconds in equal sub-steps, then puts every moving instance on its body. */
+  step(dt: number): void {
     this.pushMoved();
-    const perFrame = stepping.subStepsPerFrame;
-    const n = Math.max(1, Math.ceil(dt * 60 * perFrame - 1e-9));
+    const n = Math.max(1, Math.ceil(dt * 60 * stepping.subStepsPerFrame - 1e-9));
     const h = dt / n;
     for (let k = 1; k <= n; k++) {
       for (const i of this.torqued) if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
       this.world.step(h, stepping.velocityIterations, stepping.positionIterations);
-      if (between && k % perFrame === 0 && k < n) {
-        // Loads and instances read as they stand now; whatever the pause moved goes back onto its body.
-        this.lastInvDt = 1 / h;
-        this.sync();
-        between();
-        this.pushMoved();
-      }
     }
     this.lastInvDt = 1 / h;
     for (const i of this.torqued) this.torques[i] = 0;

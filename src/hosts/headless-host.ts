@@ -46,7 +46,10 @@ export class ScriptedInput implements InputState {
 
 /** A device that records what was asked of it. */
 export class DeviceDouble implements DeviceServices {
+  /** Vibration requests: how many of each length, in milliseconds. */
   readonly vibrations = new Map<number, number>();
+  /** The lengths of the vibrations asked for, in the order they were asked for. */
+  readonly vibrationOrder: number[] = [];
   fullscreenRequests = 0;
 
   constructor(private readonly mobile = false) {}
@@ -61,6 +64,7 @@ export class DeviceDouble implements DeviceServices {
 
   vibrate(milliseconds: number): void {
     this.vibrations.set(milliseconds, (this.vibrations.get(milliseconds) ?? 0) + 1);
+    this.vibrationOrder.push(milliseconds);
   }
 }
 

@@ -11,7 +11,7 @@ const hash = (value: unknown) => createHash("sha256").update(JSON.stringify(valu
 
 describe("replays", () => {
   it("give the same race time and the same final state, bit for bit, from a fresh scene", () => {
-    // Long enough for the autopilot to pass the finish gate (it gets there at frame 2007).
+    // Long enough for the autopilot to pass the finish gate (it gets there at frame 2009).
     const { host, timeline: recorded } = rideAutopilot(2100);
     const live = snapshot(host.game, host.frames, host.frames / 60, host.device);
     const timeline = parseReplay(encodeReplay(recorded));

@@ -36,11 +36,10 @@ function wholeText(value: number): string {
 }
 
 /**
- * The seat load sampled from the torso's joint, its peak shown as a whole number, and the bar's
- * level jumping to each new reading. These also run between the parts of a long frame's step
- * (see the step watch), so that no peak between two frames goes unseen.
+ * The seat load sampled once a frame from the torso's joint (its load in the frame's latest
+ * sub-step), its peak shown as a whole number, and the bar's level jumping to each new reading.
  */
-export const seatLoadReading: readonly EventDef[] = [
+const seatLoadReading: readonly EventDef[] = [
   {
     actions: [
       (scene, picks) => {

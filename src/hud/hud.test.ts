@@ -160,8 +160,8 @@ describe("race timer", () => {
 
   it("stops in a whole ride whose rider is thrown early and whose empty bike rolls on to the finish", () => {
     // Pedalling flat out throws the rider on the first drop; the bike alone reaches the finish
-    // gate after about 32 s of the race.
-    const host = playFrames(2200, [["Up", 1, 2200]]);
+    // gate after about 35 s of the race.
+    const host = playFrames(2400, [["Up", 1, 2400]]);
     expect(riderOn(host.scene)).toBe(false);
     expect(host.scene.first("FrontWheel")!.x).toBeGreaterThan(host.scene.first("Win")!.x);
     const frozen = host.scene.variables.number("finished");

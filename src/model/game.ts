@@ -46,12 +46,12 @@ export class Game {
    * world advances, then the events see it as it stands and set what acts from the next step on.
    * Drawing comes after the events, so what they place (the fork on the hub) is drawn where they
    * put it. The scene's first frame runs its events on the world exactly as it was created. The
-   * frame's trigger-once record starts before the step, so the step watch's looks count with it.
+   * rules run only here, once a frame, and their frame (the trigger-once record's) starts with them.
    */
   frame(dt: number): void {
     const scene = this.scene;
-    scene.beginFrame();
     if (!scene.firstFrame) scene.advance(Math.min(dt, MAX_FRAME_TIME));
+    scene.beginFrame();
     this.setup.frameFunction(scene);
     scene.firstFrame = false;
     if (scene.restartRequested) {

@@ -23,13 +23,8 @@ import type { WheelJointOptions } from "./joints/wheel.ts";
 export interface PhysicsPort {
   /** Makes the instance's body, if its kind has one, on its centre point with its angle and displayed size. */
   addBody(inst: Instance): void;
-  /**
-   * Advances the world by dt seconds, then puts every moving instance where its body is. A step of
-   * more than 1/60 s pauses after every 1/60 s of it or less, but not at its end, and calls
-   * `between` with the instances where their bodies are: what watches the world sees it as often
-   * as in frames of 1/60 s.
-   */
-  step(dt: number, between?: () => void): void;
+  /** Advances the world by dt seconds, then puts every moving instance where its body is. */
+  step(dt: number): void;
 
   /** Joints between two instances' bodies, at anchors in scene pixels; they return the new joint's id. */
   weld(a: Instance, ax: number, ay: number, b: Instance | null, bx: number, by: number, o: WeldJointOptions): JointId;

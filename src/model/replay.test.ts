@@ -28,16 +28,21 @@ describe("input timelines", () => {
     recorder.record(["Up"]);
     recorder.record(["Up"]);
     expect(encodeReplay(recorder.timeline())).toBe(
-      '{"version":1,"frames":2,"width":800,"mobile":false,"keys":[[1,2]]}',
+      '{"version":2,"frames":2,"width":800,"mobile":false,"keys":[[1,2]]}',
     );
   });
 
-  const good = { version: 1, frames: 3, width: 800, mobile: false, keys: [[1, 3]] };
+  const good = { version: 2, frames: 3, width: 800, mobile: false, keys: [[1, 3]] };
   const withField = (patch: Record<string, unknown>) => JSON.stringify({ ...good, ...patch });
   it.each([
-    ["bad JSON", '{"version":1,', /not valid JSON/],
+    ["bad JSON", '{"version":2,', /not valid JSON/],
     ["a list", "[1,2]", /not a replay object/],
-    ["wrong version", withField({ version: 2 }), /unsupported version 2/],
+    ["a later version", withField({ version: 3 }), /unsupported version 3; this game reads version 2/],
+    [
+      "a version ridden on earlier physics",
+      withField({ version: 1 }),
+      /^version 1 was recorded on the game's earlier physics and would ride differently; this game reads version 2$/,
+    ],
     ["no version", JSON.stringify({ ...good, version: undefined }), /unsupported version undefined/],
     ["unknown field", withField({ speed: 3 }), /unknown field "speed"/],
     ["frames not a number", withField({ frames: "3" }), /"frames" must be a whole number/],
@@ -120,7 +125,7 @@ describe("input timelines", () => {
   it("refuse bad text with one line, under the class's own name", () => {
     const error = (() => {
       try {
-        parseReplay('{"version":1,\n\n"frames":');
+        parseReplay('{"version":2,\n\n"frames":');
       } catch (e) {
         return e as Error;
       }
@@ -134,7 +139,7 @@ describe("input timelines", () => {
     for (const ms of [16, 16, 100, 41]) recorder.record(["Up"], [], ms);
     const text = encodeReplay(recorder.timeline());
     expect(text).toBe(
-      '{"version":1,"frames":4,"width":800,"mobile":false,"keys":[[1,4]],"frameMs":[[16,2],[100,1],[41,1]]}',
+      '{"version":2,"frames":4,"width":800,"mobile":false,"keys":[[1,4]],"frameMs":[[16,2],[100,1],[41,1]]}',
     );
     expect(parseReplay(text)).toEqual(recorder.timeline());
     expect(parseReplay(withField({})).frameMs).toBeUndefined();

@@ -6,7 +6,7 @@ import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/
  * Input timelines: what was held in every frame of a run, kept as versioned JSON so that a run can
  * be played back from a fresh scene. On disk:
  *
- *   {"version":1,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
+ *   {"version":2,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
  *
  * `keys` and `buttons` are run-length encoded masks, one bit per input in the orders of `KEY_NAMES`
  * and `BUTTON_KINDS`; each
@@ -15,7 +15,13 @@ import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/
  * in whole milliseconds from 1 to 100; without it every frame is exactly 1/60 s. `frames` and
  * `width` keep to the ranges in `src/data/limits.ts`, and a file to `MAX_REPLAY_BYTES`.
  */
-export const REPLAY_VERSION = 1;
+export const REPLAY_VERSION = 2;
+/**
+ * Versions of the timeline recorded on earlier physics: the same inputs ride differently now, so such a
+ * file is refused with its reason rather than played as a different ride. Version 1 was ridden while
+ * fast bodies were still swept for their time of impact against the ground.
+ */
+const EARLIER_PHYSICS = new Set<unknown>([1]);
 const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons", "frameMs"]);
 /** Longest frame a timeline may give, in milliseconds: the game never advances more in one frame. */
 export const MAX_FRAME_MS = 100;
@@ -238,6 +244,11 @@ export function parseReplay(text: string): Timeline {
   const file = data as Record<string, unknown>;
   for (const name of Object.keys(file)) {
     if (!FIELDS.has(name)) throw new ReplayError(`unknown field ${describeValue(name)}`);
+  }
+  if (EARLIER_PHYSICS.has(file.version)) {
+    throw new ReplayError(
+      `version ${file.version} was recorded on the game's earlier physics and would ride differently; this game reads version ${REPLAY_VERSION}`,
+    );
   }
   if (file.version !== REPLAY_VERSION) {
     throw new ReplayError(

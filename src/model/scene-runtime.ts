@@ -54,13 +54,6 @@ export class SceneRuntime {
   /** Frames run so far, counting the current one from 1. */
   frame = 0;
   restartRequested = false;
-  /**
-   * Rules that answer what the world does (a load, a strike), run during a frame's step after every
-   * 1/60 s of it but the last, so that a long frame answers as soon as a 1/60 s one; the frame's
-   * logic sets them. A step of 1/60 s or less has no such pause.
-   */
-  stepWatch: ((scene: SceneRuntime) => void) | null = null;
-  private readonly watchStep = () => this.stepWatch?.(this);
   private readonly byKind = new Map<ObjectKindName, Instance[]>();
   private readonly timers = new Map<string, number>();
   /** The trigger-once record; a restart's fresh scene starts a fresh one. */
@@ -150,9 +143,9 @@ export class SceneRuntime {
     this.restartRequested = true;
   }
 
-  /** Advances the world by a frame's time, with the step watch looking in on a long step: bodies move, timers count on. */
+  /** Advances the world by a frame's time: bodies move, timers count on. */
   advance(dt: number): void {
-    this.physics.step(dt, this.stepWatch ? this.watchStep : undefined);
+    this.physics.step(dt);
     this.time += dt;
   }
 }

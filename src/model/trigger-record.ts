@@ -23,7 +23,7 @@ export class TriggerRecord {
 
   /**
    * Marks the condition as reached in this frame; true unless it was reached in the previous frame
-   * or already in this one (the step watch may look for it during the frame's step).
+   * or already in this one.
    */
   reach(condition: object): boolean {
     let n = this.numbers.get(condition);

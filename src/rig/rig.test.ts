@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
-import { BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
+import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
-import type { InstanceRow, KeyName } from "../data/types.ts";
+import type { RigKind } from "../data/types.ts";
+import { forceMeter } from "../hud/force-meter.ts";
 import type { Instance } from "../model/instance.ts";
-import { continueFrames, type HeadlessHost, playFrames } from "../testing/fixture.ts";
+import { continueFrames, type HeadlessHost, hostWithOnly, playFrames } from "../testing/fixture.ts";
+import { ScriptedPhysics } from "../testing/scripted-physics.ts";
+import { rigAssembly } from "./assembly.ts";
+import { releaseOnSeatLoad, releaseOnUpperBodyStrike } from "./release.ts";
 import { riderOn } from "./rider.ts";
 
 const worstGap = (host: HeadlessHost) => {
@@ -147,70 +151,77 @@ describe("release", () => {
   });
 });
 
-describe("long frames", () => {
-  /** Keys held over stretches of frames, all of one length. */
-  type Ride = readonly (readonly [keys: readonly KeyName[], frames: number])[];
-  const ride = (ms: number, stretches: Ride, each: (host: HeadlessHost) => void, rows?: readonly InstanceRow[]) => {
-    const host = playFrames(0, [], { rows });
-    for (const [keys, frames] of stretches) {
-      for (let f = 0; f < frames; f++) {
-        host.frame({ keys }, ms / 1000);
-        each(host);
-      }
-    }
-    return host;
-  };
-
-  // Rides from seeded random input whose rider lands head first on the ground in mid-frame. Until
-  // the releases looked in within long steps, he stayed on the bike to the frame's end and the neck
-  // opened to 62 and 48 px.
-  it.each([
-    [
-      100,
-      [
-        [["Space"], 29],
-        [["Up", "Left", "Right"], 9],
-        [["Up", "Down"], 29],
-        [["Up"], 22],
-        [["Space", "Right"], 27],
-      ],
-    ],
-    [
-      42,
-      [
-        [[], 20],
-        [["Up", "Right"], 42],
-        [["Up", "Space", "Left", "Right"], 39],
-        [["Up", "Down"], 13],
-        [["Up", "Down", "Space", "Right"], 40],
-        [[], 14],
-        [["Up", "Down", "Right"], 3],
-        [["Up"], 59],
-        [[], 35],
-        [["Up", "Down", "Space", "Right"], 53],
-      ],
-    ],
-  ] as const)("throw a rider who lands head first in frames of %i ms, with his head kept on", (ms, stretches) => {
-    let neck = 0;
-    const host = ride(ms, stretches, (h) => {
-      if (h.scene.frame > 2) neck = Math.max(neck, h.scene.physics.anchorGap(id(h, "headConn")));
+describe("the release rules, frame by frame", () => {
+  /** What a frame brings: the seat load the torso joint reads, and the rider's parts on the ground. */
+  type Frame = { seat?: number; onGround?: RigKind[] };
+  const hands = ["ragdollRhand", "ragdollLhand"] as const;
+  /**
+   * The rig, the meter and both releases alone, on a world whose readings each frame scripts. For
+   * each frame: the vibrations asked for, in order, and the hands let go of in it.
+   */
+  function play(frames: readonly Frame[]) {
+    const physics = new ScriptedPhysics();
+    const host = hostWithOnly(
+      [{ subEvents: [rigAssembly] }, ...forceMeter, releaseOnSeatLoad, releaseOnUpperBodyStrike],
+      {
+        createPhysics: () => physics,
+      },
+    );
+    return frames.map(({ seat = 0, onGround = [] }) => {
+      physics.reaction = seat;
+      physics.onGround.clear();
+      for (const kind of onGround) physics.onGround.add(kind);
+      const asked = host.device.vibrationOrder.length;
+      const removed = physics.removals.length;
+      host.frame();
+      const freed = physics.removals.slice(removed);
+      return {
+        buzz: host.device.vibrationOrder.slice(asked),
+        hands: hands.filter((hand) => freed.includes(host.scene.variables.joint(hand))),
+      };
     });
-    expect(riderOn(host.scene)).toBe(false);
-    // The soak's limit for any joint.
-    expect(neck).toBeLessThan(40);
-  });
+  }
+  const quiet = { buzz: [], hands: [] };
+  const thrown = { buzz: [THROW_OFF_BUZZ_MS], hands: [] };
+  const head: Frame = { onGround: ["Head"] };
 
-  it("throw the rider on a hard landing in frames of 50 and 100 ms, as in frames of 1/60 s", () => {
-    // Dropped from 1500 pixels higher the rig lands with a seat load above the throw-off load for a
-    // sub-step or two; frames of whole sixtieths look in on the same sub-steps as frames of 1/60 s.
-    const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
-    const landing = (ms: number) => {
-      const host = ride(ms, [[[], Math.ceil(2000 / ms)]], () => {}, rows);
-      return { thrown: !riderOn(host.scene), peak: Math.round(host.scene.variables.number("maxForce")) };
-    };
-    const sixtieths = landing(1000 / 60);
-    expect(sixtieths.thrown).toBe(true);
-    expect(sixtieths.peak).toBeGreaterThan(THROW_OFF_LOAD);
-    expect([landing(50), landing(100)]).toEqual([sixtieths, sixtieths]);
+  it.each<[string, Frame[], { buzz: number[]; hands: string[] }[]]>([
+    [
+      "a seat load of exactly the throw-off load releases nothing",
+      [{ seat: THROW_OFF_LOAD }],
+      [{ buzz: [BUZZ_MS], hands: [] }],
+    ],
+    [
+      "a seat load above it on three frames in a row throws the rider, and buzzes, on each of them",
+      [{ seat: THROW_OFF_LOAD + 0.5 }, { seat: THROW_OFF_LOAD + 0.5 }, { seat: THROW_OFF_LOAD + 0.5 }],
+      Array(3).fill({ buzz: [BUZZ_MS, THROW_OFF_BUZZ_MS], hands: [...hands] }),
+    ],
+    [
+      "the head resting on the ground throws once; lifted for a frame and down again, once more",
+      [head, head, head, {}, head, head],
+      [thrown, quiet, quiet, quiet, thrown, quiet],
+    ],
+    [
+      "a forearm that comes down while the head stays down keeps its hand until the contact is made anew",
+      [head, { onGround: ["Head", "RArm"] }, { onGround: ["Head", "RArm"] }, {}, { onGround: ["RArm"] }],
+      [thrown, quiet, quiet, quiet, { buzz: [THROW_OFF_BUZZ_MS], hands: ["ragdollRhand"] }],
+    ],
+    [
+      "thighs and lower legs on the ground release nothing",
+      [{ onGround: ["RightThigh", "LeftThigh", "RightLeg", "LeftLeg"] }],
+      [quiet],
+    ],
+    [
+      "on one frame the meter's buzz comes first, then the seat load's release, then the strike's",
+      [{ seat: THROW_OFF_LOAD + 200, onGround: ["Head", "LArm"] }],
+      [{ buzz: [BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_BUZZ_MS], hands: [...hands] }],
+    ],
+    [
+      "the meter buzzes only above its own load",
+      [{ seat: BUZZ_LOAD }, { seat: BUZZ_LOAD + 0.01 }],
+      [quiet, { buzz: [BUZZ_MS], hands: [] }],
+    ],
+  ])("%s", (_name, frames, expected) => {
+    expect(play(frames)).toEqual(expected);
   });
 });

@@ -92,11 +92,11 @@ describe("trigger-once", () => {
   it.each([
     ["1/60 s", 1 / 60],
     ["100 ms", 0.1],
-  ])("fires once per run in frames of %s, though the step watch looks for it within the steps", (_name, dt) => {
+  ])("fires once per run in frames of %s, on the contacts as they stand when the rules run", (_name, dt) => {
     let touching = false;
     let fired = 0;
     const strike = { conditions: [flag(() => touching), triggerOnce()], actions: [() => fired++] };
-    const host = hostFor([strike], {}, [strike]);
+    const host = hostFor([strike]);
     const firedPerFrame = [0, 1, 1, 0, 1].map((t) => {
       touching = t === 1;
       const before = fired;

@@ -8,7 +8,7 @@ import { playFrames } from "../testing/fixture.ts";
  * rules, order of events, numbers) changes this hash; a change meant to keep behaviour must not.
  * Renew it only for a deliberate change of the ride, and say in the commit what moved.
  */
-const GOLDEN = "d695fe7dc7af95807fe08a3e12894f28fd80897e4fda1d84fbcccec4b0264c4b";
+const GOLDEN = "a91dee35bf8ad040bd1e1f98abe0f47e66df0a5ae07b7c9e2dd2b4697a04a379";
 
 describe("golden ride", () => {
   it("ends in the same state, bit for bit", () => {

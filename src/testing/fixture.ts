@@ -34,9 +34,9 @@ export function continueFrames(host: HeadlessHost, frames: number, holds: readon
   }
 }
 
-/** A headless game whose whole logic is the given events (and step watch): for testing a few rules alone. */
-export function hostWithOnly(events: EventGroup, options: HeadlessOptions = {}, watch?: EventGroup): HeadlessHost {
-  return new HeadlessHost(frameFunctionOf(events, watch), options);
+/** A headless game whose whole logic is the given events: for testing a few rules alone. */
+export function hostWithOnly(events: EventGroup, options: HeadlessOptions = {}): HeadlessHost {
+  return new HeadlessHost(frameFunctionOf(events), options);
 }
 
 export type { HeadlessHost };

@@ -12,7 +12,7 @@ export class StubPhysics implements PhysicsPort {
   /** What the live joint count reads: 0, or the whole rig's count for a rider on the bike. */
   jointCount = 0;
 
-  addBody(): void {}
+  addBody(_inst: Instance): void {}
   step(): void {}
   weld(): JointId {
     return NO_JOINT;
@@ -23,10 +23,10 @@ export class StubPhysics implements PhysicsPort {
   wheel(): JointId {
     return NO_JOINT;
   }
-  removeJoint(): void {}
+  removeJoint(_id: JointId): void {}
   setMotorSpeed(): void {}
   setMaxMotorTorque(): void {}
-  enableLimit(): void {}
+  enableLimit(_id: JointId): void {}
   reactionForce(): number {
     return this.reaction;
   }

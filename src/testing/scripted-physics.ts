@@ -1,0 +1,51 @@
+import type { ObjectKindName } from "../data/types.ts";
+import type { Instance } from "../model/instance.ts";
+import { asJointId, type JointId } from "../model/joint-id.ts";
+import { StubPhysics } from "./stub-physics.ts";
+
+/**
+ * A world in which nothing moves and whose readings a test scripts frame by frame: the reaction force
+ * of every joint, and which kinds of body lie on the ground. It hands out joint ids from 1 and
+ * records every removal and every limit switched on, for testing the rules that throw the rider.
+ */
+export class ScriptedPhysics extends StubPhysics {
+  /** Kinds whose bodies touch the ground now; each touches the first ground segment. */
+  readonly onGround = new Set<ObjectKindName>();
+  /** Ids passed to `removeJoint` and `enableLimit`, in the order of the calls, NO_JOINT included. */
+  readonly removals: JointId[] = [];
+  readonly limitsSwitchedOn: JointId[] = [];
+  private made = 0;
+  private ground: Instance | null = null;
+
+  override addBody(inst: Instance): void {
+    if (inst.kind === "floor") this.ground ??= inst;
+  }
+
+  override weld(): JointId {
+    return this.make();
+  }
+  override revolute(): JointId {
+    return this.make();
+  }
+  override wheel(): JointId {
+    return this.make();
+  }
+  private make(): JointId {
+    this.jointCount++;
+    return asJointId(++this.made);
+  }
+
+  override removeJoint(id: JointId): void {
+    this.removals.push(id);
+  }
+
+  override enableLimit(id: JointId): void {
+    this.limitsSwitchedOn.push(id);
+  }
+
+  override touching(inst: Instance, out: Instance[]): number {
+    if (!this.ground || !this.onGround.has(inst.kind)) return 0;
+    out[0] = this.ground;
+    return 1;
+  }
+}
