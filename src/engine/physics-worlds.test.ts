@@ -9,7 +9,7 @@ import { noDevice, noInput, type PhysicsFactory, type PhysicsPort } from "../mod
 import { SceneRuntime } from "../model/scene-runtime.ts";
 import { rigJoints } from "../rig/joints.ts";
 import { box2dPhysics, loadBox2d } from "./box2d-world.ts";
-import { createPlanckWorld } from "./planck-world.ts";
+import { createPlanckWorld, subStepsFor } from "./planck-world.ts";
 
 // The game's world, and the Box2D world the engine comparison measures it against: both keep the port's promises.
 const engines: [string, PhysicsFactory][] = [
@@ -171,5 +171,21 @@ describe("on planck, a rider's head striking the ground at speed", () => {
     [12000, 210],
   ])("from %i px, turned %i degrees, keeps the neck closed in frames of 1/60 s, 50 and 100 ms", (height, angle) => {
     for (const frameSeconds of [1 / 60, 0.05, 0.1]) expect(neckGap(height, angle, frameSeconds)).toBeLessThan(1);
+  });
+});
+
+describe("planck's sub-steps", () => {
+  it.each([
+    [1 / 120, 2],
+    [1 / 60, 4],
+    [0.017, 5],
+    [0.025, 6],
+    [0.042, 11],
+    [0.05, 12],
+    [0.075, 12],
+    [0.1, 12],
+  ])("cut a step of %d s into %i, the longest 1/240 s until the cap and longer after it", (dt, n) => {
+    expect(subStepsFor(dt)).toBe(n);
+    expect(dt / n).toBeLessThanOrEqual(Math.max(1 / 240, 0.1 / 12) + 1e-12);
   });
 });

@@ -13,9 +13,16 @@ import { JointTable } from "./joint-table.ts";
 
 const RAD = Math.PI / 180;
 
-/** How the world advances: fixed sub-steps per 1/60 s, and the solver's iterations per sub-step. */
+/** How the world advances: sub-steps per 1/60 s, their most in one frame, and the solver's iterations per sub-step. */
 export const stepping = {
   subStepsPerFrame: 4,
+  /**
+   * However late a frame, its step has at most this many sub-steps; past 50 ms they grow longer
+   * instead (8.3 ms at the longest frame, 100 ms), so a slow phone does not fall further behind
+   * with every late frame. Chosen by the soak at 16-100 ms frames: at 8 and 10 the light forearms
+   * tear from the upper arms (to 208 and 259 px), at 12 every joint holds within 18 px.
+   */
+  maxSubSteps: 12,
   velocityIterations: 12,
   positionIterations: 10,
 };
@@ -108,10 +115,13 @@ export class PlanckWorld implements PhysicsPort {
     }
   }
 
-  /** Advances the world by dt seconds in equal sub-steps, then puts every moving instance on its body. */
+  /**
+   * Advances the world by dt seconds in equal sub-steps, then puts every moving instance on its body:
+   * four for a frame of 1/60 s, one more for every further 1/240 s, but never more than `maxSubSteps`.
+   */
   step(dt: number): void {
     this.pushMoved();
-    const n = Math.max(1, Math.ceil(dt * 60 * stepping.subStepsPerFrame - 1e-9));
+    const n = subStepsFor(dt);
     const h = dt / n;
     for (let k = 1; k <= n; k++) {
       for (const i of this.torqued) if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
@@ -309,6 +319,10 @@ export class PlanckWorld implements PhysicsPort {
     return inst.body < 0 ? 0 : this.bodies[inst.body].getMass();
   }
 }
+
+/** How many sub-steps advance the world by dt seconds. */
+export const subStepsFor = (dt: number): number =>
+  Math.min(stepping.maxSubSteps, Math.max(1, Math.ceil(dt * 60 * stepping.subStepsPerFrame - 1e-9)));
 
 /** The world of a fresh scene, with the scene's gravity and scale. */
 export const createPlanckWorld = (): PlanckWorld => new PlanckWorld(physicsSettings.gravity, physicsSettings.scale);
