@@ -3,7 +3,7 @@ import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
-import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
+import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
 
 const state = (page: Page) => page.evaluate(() => window.game!.snapshot() as SnapshotWithGhost);

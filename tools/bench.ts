@@ -10,7 +10,7 @@ import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import type { FrameFunction } from "../src/model/game.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
-import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
+import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { benchGhost, ghostLines } from "./bench-ghost.ts";
 import { scaleFigures } from "./bench-scale.ts";
 import { trigFigures } from "./bench-trig.ts";

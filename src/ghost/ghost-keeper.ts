@@ -3,6 +3,20 @@ import { type Ghost, type GhostPose, MAX_GHOST_FRAMES, type RaceStanding } from 
 import type { PoseTrack } from "./pose-track.ts";
 import { RunRecorder } from "./run-recorder.ts";
 
+/** How a scene's run reached the finish gate, as the finish card tells it. */
+export interface FinishReport {
+  /** The frozen race time, in seconds. */
+  readonly time: number;
+  /** Whether the rider was on the bike at the finish: only such a run counts. */
+  readonly riderOn: boolean;
+  /** Whether this run is now the ghost, from the next start of the scene. */
+  readonly newGhost: boolean;
+  /** The best race time of the runs ridden since the page was opened, this one included; Infinity for none. */
+  readonly best: number;
+  /** The race time of the ghost to beat from the next start; Infinity without one, or for one that never finished. */
+  readonly ghostTime: number;
+}
+
 /**
  * The ghost a player races against, kept in memory for as long as the page is open. Every run is
  * recorded as it is ridden; one that finishes with the rider on the bike in a better time than the
@@ -16,6 +30,10 @@ export class GhostKeeper {
   private scene: SceneRuntime | null = null;
   private run: RunRecorder | null = null;
   private pose: { track: PoseTrack; frame: number } | null = null;
+  /** The ghost last given from outside (a file, a link, the demo's run), if it is still kept. */
+  private given: Ghost | null = null;
+  private ownBest = Number.POSITIVE_INFINITY;
+  private report: FinishReport | null = null;
 
   constructor(private readonly race: RaceStanding) {}
 
@@ -29,11 +47,23 @@ export class GhostKeeper {
     return this.waiting ?? this.shown;
   }
 
+  /** Whether the newest ghost is a run ridden on this page, rather than one given from outside. */
+  get latestIsOwn(): boolean {
+    const latest = this.latest;
+    return latest !== null && latest !== this.given;
+  }
+
   /** Makes `ghost` the ghost from now on; a run must beat its time to replace it. */
   set(ghost: Ghost): void {
     this.shown = ghost;
     this.waiting = null;
     this.best = ghost.finishTime;
+    this.given = ghost;
+  }
+
+  /** How the scene's run reached the finish gate, or null while it has not (or for another scene). */
+  finishOf(scene: SceneRuntime): FinishReport | null {
+    return scene === this.scene ? this.report : null;
   }
 
   /** Called right after each frame's events, with the scene that ran them and the frame's length in seconds. */
@@ -43,18 +73,24 @@ export class GhostKeeper {
       if (this.waiting) this.shown = this.waiting;
       this.waiting = null;
       this.run = new RunRecorder(scene);
+      this.report = null;
     }
+    if (this.report) return;
     const run = this.run;
-    if (!run) return;
-    run.record(scene, frameSeconds);
+    run?.record(scene, frameSeconds);
     const time = this.race.finishTime(scene);
     if (time > 0) {
       this.run = null;
-      if (time < this.best && this.race.riderOn(scene)) {
+      const riderOn = this.race.riderOn(scene);
+      const newGhost = run !== null && riderOn && time < this.best;
+      if (riderOn) this.ownBest = Math.min(this.ownBest, time);
+      if (newGhost) {
         this.best = time;
         this.waiting = run.ghost(time);
       }
-    } else if (run.frames >= MAX_GHOST_FRAMES) this.run = null;
+      const ghostTime = this.latest?.finishTime ?? Number.POSITIVE_INFINITY;
+      this.report = { time, riderOn, newGhost, best: this.ownBest, ghostTime };
+    } else if (run && run.frames >= MAX_GHOST_FRAMES) this.run = null;
   }
 
   /**
