@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
+import { rideAutopilot } from "../src/autopilot-ride.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../src/model/replay.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
-import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
 
 const state = (page: Page) => page.evaluate(() => window.game!.snapshot() as SnapshotWithGhost);

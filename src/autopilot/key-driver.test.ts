@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { rideAutopilot } from "../autopilot-ride.ts";
 import type { KeyName } from "../data/types.ts";
 import { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../ghost/pose-track.ts";
 import { finishTime, raceStanding } from "../hud/race-timer.ts";
 import { riderOn } from "../rig/rider.ts";
-import { rideAutopilot } from "../autopilot-ride.ts";
 import { playFrames } from "../testing/fixture.ts";
 import { Autopilot } from "./autopilot.ts";
 import type { CourseView } from "./course-view.ts";
