@@ -1,3 +1,4 @@
+import type { Timeline } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Ghost, type GhostPose, MAX_GHOST_FRAMES, type RaceStanding } from "./ghost.ts";
 import type { PoseTrack } from "./pose-track.ts";
@@ -33,6 +34,7 @@ export class GhostKeeper {
   /** The ghost last given from outside (a file, a link, the demo's run), if it is still kept. */
   private given: Ghost | null = null;
   private ownBest = Number.POSITIVE_INFINITY;
+  private ownBestRun: Timeline | null = null;
   private report: FinishReport | null = null;
 
   constructor(private readonly race: RaceStanding) {}
@@ -61,6 +63,11 @@ export class GhostKeeper {
     this.given = ghost;
   }
 
+  /** The input of the best run ridden since the page was opened (finished with the rider on), to share; null before one. */
+  get bestRun(): Timeline | null {
+    return this.ownBestRun;
+  }
+
   /** How the scene's run reached the finish gate, or null while it has not (or for another scene). */
   finishOf(scene: SceneRuntime): FinishReport | null {
     return scene === this.scene ? this.report : null;
@@ -83,10 +90,14 @@ export class GhostKeeper {
       this.run = null;
       const riderOn = this.race.riderOn(scene);
       const newGhost = run !== null && riderOn && time < this.best;
-      if (riderOn) this.ownBest = Math.min(this.ownBest, time);
       if (newGhost) {
         this.best = time;
         this.waiting = run.ghost(time);
+      }
+      if (riderOn && time < this.ownBest) {
+        this.ownBest = time;
+        // A run past the longest ghost was not recorded: it is a best, with nothing to share.
+        this.ownBestRun = run && (this.waiting?.track === run.track ? this.waiting.timeline : run.timeline());
       }
       const ghostTime = this.latest?.finishTime ?? Number.POSITIVE_INFINITY;
       this.report = { time, riderOn, newGhost, best: this.ownBest, ghostTime };

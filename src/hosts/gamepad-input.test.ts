@@ -72,4 +72,20 @@ describe("pads", () => {
     expect(r.set([pad(0, [7]), null, pad(2, [6])])).toEqual(["Up", "Down"]);
     expect(r.set([pad(0, [7]), pad(1, [1])])).toEqual(["Up", "Space"]);
   });
+
+  it("tells the poll at which a button went down on any pad, once per press", () => {
+    const r = rig();
+    const seen = [
+      [pad(0)],
+      [pad(0, [3])],
+      [pad(0, [3])],
+      [pad(0), pad(1, [3])],
+      [pad(0, [3]), pad(1, [3])],
+      [pad(0)],
+    ].map((pads) => {
+      r.set(pads);
+      return r.input.pressed(3);
+    });
+    expect(seen).toEqual([false, true, false, false, false, false]);
+  });
 });
