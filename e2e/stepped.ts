@@ -58,15 +58,17 @@ export function ride(page: Page, timeline: Timeline, from: number, to: number): 
 
 /**
  * Opens the game at `address` (relative to the site) on stepped frames, and runs frames until the
- * game is there: it has then run its first frame.
+ * game is there: it has then run its first frame. `initScript` runs in the page before the game's.
  */
 export async function openStepped(
   ctx: E2eContext,
   address = "",
   options: BrowserContextOptions = { viewport: { width: 1280, height: 720 } },
+  initScript?: string,
 ) {
   const context = await ctx.browser.newContext(options);
   const page = await context.newPage();
+  if (initScript) await page.addInitScript({ content: initScript });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {
@@ -81,4 +83,10 @@ export async function openStepped(
     await page.waitForTimeout(100);
   }
   return { page, context, errors, close: () => context.close() };
+}
+
+/** Restarts the scene with Escape, then rides a timeline's every frame from the fresh scene's first. */
+export async function rideFromStart(page: Page, timeline: Timeline, frames = timeline.frames): Promise<void> {
+  await page.evaluate((restart) => window.pressMasks!([restart]), 1 << KEY_NAMES.indexOf("Escape"));
+  await ride(page, timeline, 0, frames);
 }
