@@ -25,6 +25,7 @@ import { StretchedBar } from "./renderer-bar.ts";
 import { GhostSprites } from "./renderer-ghost.ts";
 import { drawsFromGlyphs, GlyphText } from "./renderer-glyphs.ts";
 import { HeldGlow } from "./renderer-held.ts";
+import { PanelLining } from "./renderer-lining.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
 import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
 
@@ -38,7 +39,7 @@ function viewMode(name: LayerName): "camera" | "sideways" | "fixed" {
   return "fixed";
 }
 
-type Shape = "picture" | "bar" | "text" | "glyphs" | "painter" | "nothing";
+type Shape = "picture" | "bar" | "lining" | "text" | "glyphs" | "painter" | "nothing";
 
 /** One instance's display object, and what it last showed, so that unchanged work is skipped. */
 class Drawn {
@@ -98,6 +99,8 @@ interface LayerNode {
   readonly container: Container;
   readonly drawn: Drawn[];
   readonly view: LayerView;
+  /** The layer's stone panels, laid together. */
+  readonly lining: PanelLining;
 }
 
 export interface RendererOptions {
@@ -214,6 +217,7 @@ export class SceneRenderer {
       const view = layerView(node.mode, layer.camera, scene.canvasWidth, node.view);
       node.container.position.set(view.x, view.y);
       node.container.scale.set(view.scale);
+      node.lining.lay();
       for (const d of node.drawn) {
         const inst = d.inst;
         const obj = d.obj;
@@ -240,6 +244,12 @@ export class SceneRenderer {
             if (view2d.height !== t.height) view2d.height = t.height;
           }
           if (d.glow && HeldGlow.held(scene, inst)) d.glow.show(t);
+        } else if (d.shape === "lining") {
+          const b = d.bounds;
+          if (!boxOnScreen(b[0], b[1], b[2], b[3], view, this.width, this.height)) {
+            obj.visible = false;
+            continue;
+          }
         } else if (d.shape === "text") {
           if (inst.text !== d.lastText) {
             d.lastText = inst.text;
@@ -308,7 +318,8 @@ export class SceneRenderer {
       this.stage.addChild(container);
       const members = scene.all.filter((inst) => inst.layer === name);
       members.sort((a, b) => a.z - b.z || a.serial - b.serial);
-      const drawn = members.map((inst) => this.makeDrawn(inst));
+      const lining = new PanelLining();
+      const drawn = members.map((inst) => this.makeDrawn(inst, lining));
       for (const d of drawn) {
         container.addChild(d.obj);
         if (d.glow) container.addChild(d.glow.obj);
@@ -319,11 +330,11 @@ export class SceneRenderer {
         const below = drawn.findIndex((d) => GhostSprites.kinds.has(d.inst.kind));
         container.addChildAt(this.ghost.container, Math.max(0, below));
       }
-      return { name, mode: viewMode(name), container, drawn, view: { x: 0, y: 0, scale: 1 } };
+      return { name, mode: viewMode(name), container, drawn, view: { x: 0, y: 0, scale: 1 }, lining };
     });
   }
 
-  private makeDrawn(inst: Instance): Drawn {
+  private makeDrawn(inst: Instance, lining: PanelLining): Drawn {
     const def = inst.def;
     switch (def.kind) {
       case "sprite": {
@@ -339,8 +350,15 @@ export class SceneRenderer {
       }
       case "tiled":
       case "panel": {
-        // A panel whose margins are all zero is its middle part alone: the texture tiled, unscaled.
+        // A panel whose margins are all zero is its middle part alone: the texture tiled, unscaled,
+        // and laid with the layer's other such panels so that they meet without steps.
         const texture = this.art.textures.get(def.picture);
+        if (def.kind === "panel" && texture && def.margins.every((m) => m === 0)) {
+          const mesh = PanelLining.mesh(texture);
+          const drawn = new Drawn(inst, "lining", mesh);
+          lining.add(drawn, mesh);
+          return drawn;
+        }
         const tiling = new TilingSprite({ texture: texture ?? Texture.WHITE, width: inst.width, height: inst.height });
         if (!texture) tiling.tint = MISSING_ART;
         return new Drawn(inst, "picture", tiling);
