@@ -1,10 +1,12 @@
 /**
  * The page's ghost worker: reads a replay's text and plays its run once on a fresh headless game,
- * off the page's main thread, keeping where bike and rider stood after every frame.
+ * off the page's main thread, keeping where bike and rider stood after every frame. Asked for the
+ * demo, it lets the autopilot ride from a fresh scene instead.
  */
 
+import { demoGhost } from "./autopilot-ride.ts";
 import { ghostOfTimeline } from "./ghost/ghost.ts";
-import type { GhostAnswer } from "./hosts/ghost-in-worker.ts";
+import type { GhostAnswer, GhostRequest } from "./hosts/ghost-in-worker.ts";
 import { timelineRider } from "./hosts/replay-player.ts";
 import { answerOfError } from "./hosts/worker-call.ts";
 import { raceStanding } from "./hud/race-timer.ts";
@@ -12,13 +14,17 @@ import { parseReplay } from "./model/replay.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<string>) => void) | null;
+  onmessage: ((event: MessageEvent<GhostRequest>) => void) | null;
   postMessage(answer: GhostAnswer, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = (event) => {
   try {
-    const ghost = ghostOfTimeline(parseReplay(event.data), timelineRider(createFrameFunction()), raceStanding);
+    const request = event.data;
+    const ghost =
+      typeof request === "string"
+        ? ghostOfTimeline(parseReplay(request), timelineRider(createFrameFunction()), raceStanding)
+        : demoGhost();
     const poses = ghost.track.numbers();
     scope.postMessage({ timeline: ghost.timeline, poses, finishTime: ghost.finishTime }, [poses.buffer]);
   } catch (error) {

@@ -6,12 +6,18 @@ import { askWorker, type WorkerAnswer } from "./worker-call.ts";
 /** What the ghost worker answers: the ghost's timeline, poses and race time, or why the text cannot be played. */
 export type GhostAnswer = WorkerAnswer<{ timeline: Timeline; poses: Float64Array; finishTime: number }>;
 
+/** What the ghost worker is asked: a replay's text, or the demo's own run. */
+export type GhostRequest = string | typeof DEMO_REQUEST;
+
+/** Asks the ghost worker for the demo's run: the autopilot ridden from a fresh scene to the finish. */
+export const DEMO_REQUEST = { demo: true } as const;
+
 /**
  * Makes a replay's text into a ghost in a worker of its own (src/ghost-worker.ts, started by
  * `startWorker`): its run is played once there while the page goes on drawing. Bad text rejects
- * with a ReplayError carrying the same message as the command's.
+ * with a ReplayError carrying the same message as the command's. `DEMO_REQUEST` gets the demo's run.
  */
-export async function ghostInWorker(text: string, startWorker: () => Worker): Promise<Ghost> {
+export async function ghostInWorker(text: GhostRequest, startWorker: () => Worker): Promise<Ghost> {
   const answer = await askWorker<{ timeline: Timeline; poses: Float64Array; finishTime: number }>(
     text,
     startWorker,

@@ -4,11 +4,15 @@ import { ReplayError } from "../model/replay.ts";
 export type WorkerAnswer<T> = T | { refused: string } | { failed: string };
 
 /**
- * Sends a replay's text to a worker of its own (started by `startWorker`, `what` naming it in errors)
- * and waits for its one answer; the page goes on drawing meanwhile. A refusal rejects with a
- * ReplayError carrying the worker's message, the same as the command's.
+ * Sends a replay's text (or another request the worker knows) to a worker of its own (started by
+ * `startWorker`, `what` naming it in errors) and waits for its one answer; the page goes on drawing
+ * meanwhile. A refusal rejects with a ReplayError carrying the worker's message, the same as the command's.
  */
-export async function askWorker<T extends object>(text: string, startWorker: () => Worker, what: string): Promise<T> {
+export async function askWorker<T extends object>(
+  text: string | object,
+  startWorker: () => Worker,
+  what: string,
+): Promise<T> {
   const worker = startWorker();
   try {
     const answer = await new Promise<WorkerAnswer<T>>((resolve, reject) => {
