@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
-import { encodeReplay, parseReplay, ReplayError } from "../src/model/replay.ts";
+import { encodeReplay, ReplayError } from "../src/model/replay.ts";
+import { parseReplay } from "../src/model/replay-reader.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";

@@ -8,7 +8,7 @@ import type { GhostAnswer } from "./hosts/ghost-in-worker.ts";
 import { timelineRider } from "./hosts/replay-player.ts";
 import { answerOfError } from "./hosts/worker-call.ts";
 import { raceStanding } from "./hud/race-timer.ts";
-import { parseReplay } from "./model/replay.ts";
+import { parseReplay } from "./model/replay-reader.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 const scope = self as unknown as {

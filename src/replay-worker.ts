@@ -6,7 +6,7 @@
 import type { ReplayAnswer } from "./hosts/replay-in-worker.ts";
 import { replaySnapshot } from "./hosts/replay-player.ts";
 import { answerOfError } from "./hosts/worker-call.ts";
-import { parseReplay } from "./model/replay.ts";
+import { parseReplay } from "./model/replay-reader.ts";
 import { createFrameFunction } from "./scene/frame.ts";
 
 const scope = self as unknown as {

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseReplay } from "../src/model/replay.ts";
+import { parseReplay } from "../src/model/replay-reader.ts";
 import { notCleanRefusal, runCommand } from "./spawn-command.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "record-"));

@@ -1,6 +1,7 @@
 import { closeSync, constants, fstatSync, openSync, readSync } from "node:fs";
 import { MAX_REPLAY_BYTES } from "../src/data/limits.ts";
-import { parseReplay, ReplayError, type Timeline } from "../src/model/replay.ts";
+import { ReplayError, type Timeline } from "../src/model/replay.ts";
+import { type ReadOptions, readReplay } from "../src/model/replay-reader.ts";
 
 /** The reason an error from the file system gives, without its stack: "ENOENT: no such file or directory". */
 export function systemReason(error: unknown): string {
@@ -10,11 +11,11 @@ export function systemReason(error: unknown): string {
 }
 
 /**
- * A replay file's text, read through one descriptor with a byte limit: only regular files are read
+ * A replay file's bytes, read through one descriptor with a byte limit: only regular files are read
  * (a device such as /dev/zero, a pipe or a folder is refused on sight; opening without blocking keeps
  * a pipe with no writer from hanging), and never more than `limit` bytes, even from a file that grows.
  */
-export function readReplayText(file: string, limit = MAX_REPLAY_BYTES): string {
+export function readReplayBytes(file: string, limit = MAX_REPLAY_BYTES): Uint8Array {
   let fd: number;
   try {
     fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
@@ -35,7 +36,7 @@ export function readReplayText(file: string, limit = MAX_REPLAY_BYTES): string {
       length += n;
     }
     if (length > stat.size) throw new ReplayError(`${file} grew while it was read`);
-    return buffer.toString("utf8", 0, length);
+    return buffer.subarray(0, length);
   } catch (error) {
     if (error instanceof ReplayError) throw error;
     throw new ReplayError(`cannot read ${file}: ${systemReason(error)}`);
@@ -44,11 +45,11 @@ export function readReplayText(file: string, limit = MAX_REPLAY_BYTES): string {
   }
 }
 
-/** Reads and checks a replay file; a ReplayError's message names the file. */
-export function readReplayFile(file: string): Timeline {
-  const text = readReplayText(file);
+/** Reads and checks a replay file as the page reads its bytes; a ReplayError's message names the file. */
+export function readReplayFile(file: string, options?: ReadOptions): Timeline {
+  const bytes = readReplayBytes(file);
   try {
-    return parseReplay(text);
+    return readReplay(bytes, options);
   } catch (error) {
     if (error instanceof ReplayError) throw new ReplayError(`${file}: ${error.message}`);
     throw error;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { playTimeline } from "../src/hosts/replay-player.ts";
 import { asJointId } from "../src/model/joint-id.ts";
-import { parseReplay } from "../src/model/replay.ts";
+import { parseReplay } from "../src/model/replay-reader.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom as random } from "../src/testing/seeded-random.ts";
 import { UsageError } from "./options.ts";

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { encodeReplay, parseReplay, TimelineRecorder } from "../model/replay.ts";
+import { encodeReplay, TimelineRecorder } from "../model/replay.ts";
+import { parseReplay } from "../model/replay-reader.ts";
 import { snapshot } from "../model/snapshot.ts";
 import { createFrameFunction } from "../scene/frame.ts";
 import { rideAutopilot } from "../testing/autopilot-ride.ts";
