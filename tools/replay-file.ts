@@ -1,24 +1,25 @@
 import { closeSync, constants, fstatSync, openSync, readSync } from "node:fs";
-import { MAX_REPLAY_BYTES } from "../src/data/limits.ts";
 import { ReplayError, type Timeline } from "../src/model/replay.ts";
-import { type ReadOptions, readReplay } from "../src/model/replay-reader.ts";
+import { fileTooLong, type ReadOptions, readReplay } from "../src/model/replay-reader.ts";
+import { shownPath } from "./options.ts";
 
 /** The reason an error from the file system gives, without its stack: "ENOENT: no such file or directory". */
 export function systemReason(error: unknown): string {
   const e = error as NodeJS.ErrnoException;
-  if (e?.code) return `${e.code}: ${e.message.replace(/^[A-Z]+: /, "").replace(/, \w+ '.*'$/, "")}`;
+  if (e?.code) return `${e.code}: ${e.message.replace(/^[A-Z]+: /, "").replace(/, \w+( '.*')?$/, "")}`;
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
  * A replay file's bytes, read through one descriptor with a byte limit: only regular files are read
  * (a device such as /dev/zero, a pipe or a folder is refused on sight; opening without blocking keeps
- * a pipe with no writer from hanging), and never more than `limit` bytes, even from a file that grows.
+ * a pipe with no writer from hanging), and never more than the cap, even from a file that grows.
  */
-export function readReplayBytes(file: string, limit = MAX_REPLAY_BYTES): Uint8Array {
+export function readReplayBytes(path: string): Uint8Array {
+  const file = shownPath(path);
   let fd: number;
   try {
-    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
+    fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     throw new ReplayError(`cannot read ${file}: ${systemReason(error)}`);
   }
@@ -26,7 +27,8 @@ export function readReplayBytes(file: string, limit = MAX_REPLAY_BYTES): Uint8Ar
     const stat = fstatSync(fd);
     if (stat.isDirectory()) throw new ReplayError(`${file} is a folder, not a replay file`);
     if (!stat.isFile()) throw new ReplayError(`${file} is not a regular file (a device or a pipe is not read)`);
-    if (stat.size > limit) throw new ReplayError(`${file} is ${stat.size} bytes; a replay may be at most ${limit}`);
+    const tooLong = fileTooLong(stat.size);
+    if (tooLong) throw new ReplayError(`${file} ${tooLong}`);
     // One byte more than the file's size, to notice a file that grows while it is read.
     const buffer = Buffer.alloc(stat.size + 1);
     let length = 0;
@@ -51,7 +53,7 @@ export function readReplayFile(file: string, options?: ReadOptions): Timeline {
   try {
     return readReplay(bytes, options);
   } catch (error) {
-    if (error instanceof ReplayError) throw new ReplayError(`${file}: ${error.message}`);
+    if (error instanceof ReplayError) throw new ReplayError(`${shownPath(file)}: ${error.message}`);
     throw error;
   }
 }

@@ -1,5 +1,4 @@
 import { spawnSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
@@ -9,7 +8,9 @@ import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/repla
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
+import { writeNewFile } from "./atomic-file.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
+import { endOnOutputErrors } from "./output-errors.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
 export const MAX_ANCHOR_GAP = 40;
@@ -28,7 +29,7 @@ export interface SoakOptions {
   frameMs?: FrameMsRange;
   /** Largest joint anchor gap allowed, in pixels (MAX_ANCHOR_GAP unless given). */
   maxGap?: number;
-  /** Where a failing run's input timeline goes. */
+  /** Where a failing run's input timeline goes (beside it, "-2", "-3", ... when that name is taken). */
   failureFile?: string;
   /** The physics world of each fresh scene (planck unless given). */
   createPhysics?: PhysicsFactory;
@@ -47,6 +48,8 @@ export interface SoakResult {
   failedAt: number;
   failure: string;
   worstGap: number;
+  /** Where the failing run's timeline was written. */
+  failureFile?: string;
 }
 
 /** The keys a rider plays with; restarts are drawn apart. */
@@ -127,8 +130,9 @@ export function soak(options: SoakOptions): SoakResult {
     if (restart) restarts++;
     const failure = checker.check(host.scene);
     if (failure) {
-      if (options.failureFile) writeFileSync(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
-      return { frames: frame, restarts, failedAt: frame, failure, worstGap: checker.worstGap };
+      const text = `${encodeReplay(recorder.timeline())}\n`;
+      const failureFile = options.failureFile ? writeNewFile(options.failureFile, text) : undefined;
+      return { frames: frame, restarts, failedAt: frame, failure, worstGap: checker.worstGap, failureFile };
     }
     if (every && frame % every === 0) options.report?.(frame, restarts);
   }
@@ -169,6 +173,7 @@ export function parseSoakOptions(args: readonly string[], clock = Date.now()): S
 }
 
 function main(): void {
+  endOnOutputErrors("soak");
   const { frames, seed, restartEvery, frameMs } = readCommandLine("soak", SOAK_OPTIONS, () =>
     parseSoakOptions(process.argv.slice(2)),
   );
@@ -194,7 +199,7 @@ function main(): void {
   const seconds = (performance.now() - start) / 1000;
   if (result.failedAt) {
     console.log(`soak: FAILED at frame ${result.failedAt} (seed ${seed}): ${result.failure}`);
-    console.log(`soak: the inputs since the latest restart are in soak-failure-${seed}.json (npm run sim -- --replay)`);
+    console.log(`soak: the inputs since the latest restart are in ${result.failureFile} (npm run sim -- --replay)`);
     process.exit(1);
   }
   console.log(

@@ -35,32 +35,56 @@ export interface RaceStanding {
 /** Rides a timeline from a fresh scene of its own, calling back with the scene after each frame. */
 export type PlayTimeline = (timeline: Timeline, afterFrame: (scene: SceneRuntime) => void) => void;
 
+/** The cap on a ghost's frames, as the replay reader takes it: a longer replay is refused before it is read. */
+export const GHOST_FRAME_LIMIT = {
+  max: MAX_GHOST_FRAMES,
+  reason: `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes)`,
+} as const;
+
+/**
+ * A ghost made as its run is played, frame by frame: `afterFrame` with the scene after each of
+ * the timeline's frames, then `ghost()`. A caller that must stay responsive can pause between frames.
+ */
+export class GhostMaker {
+  private readonly track = new PoseTrack();
+  private scene: SceneRuntime | null = null;
+  private parts: ReturnType<typeof ghostPartsOf> = [];
+  private time = Number.POSITIVE_INFINITY;
+  private finished = false;
+
+  constructor(
+    private readonly timeline: Timeline,
+    private readonly race: RaceStanding,
+  ) {
+    if (timeline.frames > GHOST_FRAME_LIMIT.max) {
+      throw new ReplayError(`${GHOST_FRAME_LIMIT.reason}; this replay has ${timeline.frames}`);
+    }
+  }
+
+  afterFrame(scene: SceneRuntime): void {
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.parts = ghostPartsOf(scene);
+    }
+    this.track.record(this.parts);
+    const t = this.race.finishTime(scene);
+    if (t > 0 && !this.finished) {
+      this.finished = true;
+      if (this.race.riderOn(scene)) this.time = t;
+    }
+  }
+
+  ghost(): Ghost {
+    return { timeline: this.timeline, track: this.track, finishTime: this.time };
+  }
+}
+
 /**
  * The ghost of a timeline: its run is played once, here and now, and every frame's pose kept, so
  * that drawing it later costs a lookup a frame instead of a second game.
  */
 export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, race: RaceStanding): Ghost {
-  if (timeline.frames > MAX_GHOST_FRAMES) {
-    throw new ReplayError(
-      `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes); this replay has ${timeline.frames}`,
-    );
-  }
-  const track = new PoseTrack();
-  let scene: SceneRuntime | null = null;
-  let parts: ReturnType<typeof ghostPartsOf> = [];
-  let time = Number.POSITIVE_INFINITY;
-  let finished = false;
-  play(timeline, (s) => {
-    if (s !== scene) {
-      scene = s;
-      parts = ghostPartsOf(s);
-    }
-    track.record(parts);
-    const t = race.finishTime(s);
-    if (t > 0 && !finished) {
-      finished = true;
-      if (race.riderOn(s)) time = t;
-    }
-  });
-  return { timeline, track, finishTime: time };
+  const maker = new GhostMaker(timeline, race);
+  play(timeline, (scene) => maker.afterFrame(scene));
+  return maker.ghost();
 }

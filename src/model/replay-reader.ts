@@ -154,6 +154,11 @@ function characters(bytes: Uint8Array, start: number, at: number): number {
   return n;
 }
 
+/** Why a file of `size` bytes is not read as a replay ("is N bytes; ..."), or "" when it may be. */
+export function fileTooLong(size: number): string {
+  return size > MAX_REPLAY_BYTES ? `is ${size} bytes; a replay may be at most ${MAX_REPLAY_BYTES}` : "";
+}
+
 /** Reads a replay's bytes; throws a ReplayError naming the first thing that is wrong. */
 export function readReplay(bytes: Uint8Array, options: ReadOptions = {}): Timeline {
   if (bytes.length > MAX_REPLAY_BYTES) {
