@@ -21,14 +21,14 @@ const beforeFrame = demo
 // The best run since the page was opened rides again as the ghost; a replay's run is played once, in a worker.
 const ghosts = {
   keeper: new GhostKeeper(raceStanding),
-  fromText: (text: string) =>
-    ghostInWorker(text, () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" })),
+  fromBytes: (bytes: Uint8Array, signal: AbortSignal) =>
+    ghostInWorker(bytes, () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" }), signal),
 };
 
 startBrowserGame(createFrameFunction(), { ghosts, beforeFrame }).then((api) => {
   // A worker of its own for each replay, so that a long one never stops the page from drawing.
   const startWorker = () => new Worker(new URL("./replay-worker.ts", import.meta.url), { type: "module" });
-  api.runReplay = (text) => runReplayInWorker(text, startWorker);
+  api.runReplay = (text, options) => runReplayInWorker(text, startWorker, options);
   // Once the art is in and the game runs, fetch the rest of the site for offline play.
   registerOfflineWorker();
 });

@@ -7,6 +7,7 @@ import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
 import { encodeReplay } from "../model/replay.ts";
+import { replayBytes } from "../model/replay-reader.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { BrowserDevice } from "./browser-device.ts";
@@ -16,6 +17,7 @@ import { GamepadInput } from "./gamepad-input.ts";
 import { acceptDroppedReplays } from "./ghost-drop.ts";
 import { withKeySources } from "./merged-input.ts";
 import { PageView } from "./page-view.ts";
+import type { ReplayOptions } from "./replay-in-worker.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
@@ -27,10 +29,12 @@ export interface BrowserGameApi {
   snapshot(): SnapshotWithGhost;
   /**
    * Makes a replay's run the ghost, as soon as it has been played once in a worker (the page goes
-   * on meanwhile). Text that is no replay rejects with a ReplayError saying what is wrong, as the
-   * sim command says it, and the current ghost stays.
+   * on meanwhile). Text that is no replay (and anything but a string) rejects with a ReplayError
+   * saying what is wrong, as the sim command says it, and the current ghost stays. The latest call
+   * wins: one still being played when another comes is stopped, and rejects with an AbortError,
+   * as it does when its `signal` is aborted.
    */
-  setGhost(text: string): Promise<void>;
+  setGhost(text: string, options?: { signal?: AbortSignal }): Promise<void>;
   /** The newest ghost's input timeline as replay text, or null before there is one. */
   ghost(): string | null;
   /** Frames run so far. */
@@ -47,10 +51,11 @@ export interface BrowserGameApi {
   readonly firstFrameAt: number | null;
   /**
    * Plays an input timeline's text from a fresh scene, off screen and off the main thread, and
-   * resolves to its final state; bad text rejects with an error named "ReplayError". Set by the page
-   * once the game runs.
+   * resolves to its final state; bad text rejects with an error named "ReplayError". A timeline of
+   * more than 36,000 frames (ten minutes) needs a larger `maxFrames`; aborting `signal` stops it.
+   * Set by the page once the game runs.
    */
-  runReplay?: (text: string) => Promise<Snapshot>;
+  runReplay?: (text: string, options?: ReplayOptions) => Promise<Snapshot>;
   /** Device pixels per CSS pixel that the game draws at now. */
   readonly pixelRatio: number;
 }
@@ -64,8 +69,8 @@ declare global {
 /** The ghost of the page: who keeps it, and how a replay's run becomes one. */
 export interface GhostSetup {
   readonly keeper: GhostKeeper;
-  /** Reads a replay's text and plays its run once on a game of its own, keeping its poses. */
-  readonly fromText: (text: string) => Promise<Ghost>;
+  /** Reads a replay's bytes and plays its run once on a game of its own, keeping its poses; `signal` stops it. */
+  readonly fromBytes: (bytes: Uint8Array, signal: AbortSignal) => Promise<Ghost>;
 }
 
 /** What the page runs besides the game's own rules. */
@@ -91,6 +96,33 @@ function pageLoadingScreen(): LoadingScreen {
     done() {
       screen?.remove();
     },
+  };
+}
+
+/**
+ * Makes replays into the ghost, the latest asked for winning: each call stops the one still being
+ * played (its promise rejects with an AbortError), so that a slow long replay finishing late never
+ * replaces a later one. `bytes` gives the replay's bytes, or throws the ReplayError that refuses it.
+ */
+function latestGhostWins({ keeper, fromBytes }: GhostSetup) {
+  let latest: AbortController | null = null;
+  return async (bytes: () => Uint8Array, signal?: AbortSignal): Promise<void> => {
+    latest?.abort(new DOMException("a later ghost was asked for", "AbortError"));
+    const mine = new AbortController();
+    latest = mine;
+    if (signal !== undefined && !(signal instanceof AbortSignal)) throw new TypeError("signal must be an AbortSignal");
+    signal?.throwIfAborted();
+    const stop = () => mine.abort(signal?.reason);
+    signal?.addEventListener("abort", stop, { once: true });
+    try {
+      const ghost = await fromBytes(bytes(), mine.signal);
+      // A later call may have come while this one's answer was on its way.
+      mine.signal.throwIfAborted();
+      keeper.set(ghost);
+    } finally {
+      signal?.removeEventListener("abort", stop);
+      if (latest === mine) latest = null;
+    }
   };
 }
 
@@ -156,12 +188,11 @@ export async function startBrowserGame(
   let time = 0;
   let firstFrameAt: number | null = null;
 
+  const takeGhost = latestGhostWins(ghosts);
   const api: BrowserGameApi = {
     version: gameSettings.version,
     snapshot: () => withGhost(snapshot(game, frames, time, device), ghosts.keeper.poseFor(game.scene)),
-    async setGhost(text) {
-      ghosts.keeper.set(await ghosts.fromText(text));
-    },
+    setGhost: async (text, options) => takeGhost(() => replayBytes(text), options?.signal),
     ghost() {
       const ghost = ghosts.keeper.latest;
       return ghost ? encodeReplay(ghost.timeline) : null;
@@ -184,8 +215,8 @@ export async function startBrowserGame(
     },
   };
   window.game = api;
-  acceptDroppedReplays(async (text) => {
-    await api.setGhost(text);
+  acceptDroppedReplays(async (bytes) => {
+    await takeGhost(() => bytes);
     const ghost = ghosts.keeper.current!;
     const time = Number.isFinite(ghost.finishTime) ? `, race time ${ghost.finishTime} s` : ", no finish";
     return `ghost: ${ghost.track.frames} frames${time}`;

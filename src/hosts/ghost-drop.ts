@@ -1,12 +1,15 @@
+import { fileTooLong } from "../model/replay-reader.ts";
+
 /** How long a note about a dropped file stays on the page, in milliseconds. */
 const NOTE_MS = 4000;
 
 /**
- * Lets a replay file dropped onto the page become the ghost. `accept` takes the file's text and
- * resolves to a line to show, or rejects with the one-line reason it refuses the file; either way
- * the page says so for a few seconds.
+ * Lets a replay file dropped onto the page become the ghost. Its size is checked before it is
+ * read; then `accept` takes its bytes and resolves to a line to show, or rejects with the one-line
+ * reason it refuses the file; either way the page says so for a few seconds. A drop that a later
+ * one took over (an AbortError) says nothing.
  */
-export function acceptDroppedReplays(accept: (text: string) => Promise<string>): void {
+export function acceptDroppedReplays(accept: (bytes: Uint8Array) => Promise<string>): void {
   const note = document.createElement("div");
   note.id = "ghost-note";
   note.setAttribute("role", "status");
@@ -43,10 +46,15 @@ export function acceptDroppedReplays(accept: (text: string) => Promise<string>):
     e.preventDefault();
     const file = e.dataTransfer?.files[0];
     if (!file) return;
-    const text = await file.text();
+    const tooLong = fileTooLong(file.size);
+    if (tooLong) {
+      show(file.name, `${file.name} ${tooLong}`);
+      return;
+    }
     try {
-      show(file.name, await accept(text));
+      show(file.name, await accept(new Uint8Array(await file.arrayBuffer())));
     } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return;
       show(file.name, `${file.name}: ${error instanceof Error ? error.message : String(error)}`);
     }
   });
