@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import {
   existsSync,
   lstatSync,
@@ -15,6 +15,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import { parseReplay } from "../src/model/replay-reader.ts";
+import { catchingStops, endRunningJobs, startJob } from "./command-job.ts";
 import { notCleanRefusal, runCommand } from "./spawn-command.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "record-"));
@@ -22,86 +23,11 @@ mkdirSync(join(dir, "folder"));
 /** A folder of its own for each run, so that anything a run leaves behind shows. */
 const freshDir = () => mkdtempSync(join(dir, "run-"));
 
-/** A command started as a terminal starts a job, in a process group of its own. */
-interface Job {
-  readonly pid: number;
-  /** How it ended, once every process of it has let go of its output: its exit code, or the signal. */
-  readonly done: Promise<string>;
-  stderr(): string;
-}
-
-/** Jobs still running when their test ends (a failing one) are ended with it. */
-const running = new Set<number>();
-afterEach(() => {
-  for (const pid of running) {
-    try {
-      process.kill(-pid, "SIGKILL");
-    } catch {
-      // Over already.
-    }
-  }
-  running.clear();
-});
-
-function startJob(command: string, args: string[]): Job {
-  const child = spawn(command, args, { detached: true });
-  running.add(child.pid!);
-  let stderr = "";
-  child.stderr.on("data", (d) => (stderr += d));
-  child.stdout.resume();
-  const done = new Promise<string>((resolve) =>
-    child.on("close", (code, signal) => {
-      running.delete(child.pid!);
-      resolve(signal ?? String(code));
-    }),
-  );
-  return { pid: child.pid!, done, stderr: () => stderr };
-}
-
 /** The sim, plainly or under `npm run`. */
 const startSim = (runner: "node" | "npm", args: string[]) =>
   runner === "npm"
     ? startJob("npm", ["run", "--silent", "sim", "--", ...args])
     : startJob(process.execPath, ["--import", "tsx", "tools/sim.ts", ...args]);
-
-/** The processes below `pid` (its children, theirs, and so on). */
-function descendants(pid: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const parent = Number(/^PPid:\s+(\d+)/m.exec(readFileSync(`/proc/${entry}/status`, "utf8"))![1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  const out: number[] = [];
-  for (let todo = [pid]; todo.length > 0; ) {
-    const next = children.get(todo.pop()!) ?? [];
-    out.push(...next);
-    todo.push(...next);
-  }
-  return out;
-}
-
-/** Waits until the sim below `pid` catches Ctrl-C, SIGTERM and SIGHUP (the signal mask in /proc says so). */
-async function catchingStops(pid: number): Promise<void> {
-  const stops = (1n << 0n) | (1n << 1n) | (1n << 14n);
-  for (const deadline = Date.now() + 20_000; Date.now() < deadline; ) {
-    for (const p of [pid, ...descendants(pid)]) {
-      try {
-        const status = readFileSync(`/proc/${p}/status`, "utf8");
-        const caught = BigInt(`0x${/^SigCgt:\s+([0-9a-f]+)/m.exec(status)![1]}`);
-        if ((caught & stops) === stops && readFileSync(`/proc/${p}/cmdline`, "utf8").includes("tools/sim.ts")) return;
-      } catch {
-        // Gone meanwhile.
-      }
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error("the sim never came to catch Ctrl-C, SIGTERM and SIGHUP");
-}
 
 /** A replay of `frames` frames pedalling, as a file. */
 function rideFile(folder: string, frames: number): string {
@@ -115,6 +41,8 @@ function rideFile(folder: string, frames: number): string {
 const partFiles = (folder: string) => readdirSync(folder).filter((f) => f.endsWith(".part"));
 
 describe("sim --record", () => {
+  afterEach(endRunningJobs);
+
   it.each([
     ["a missing folder", () => join(dir, "missing", "x.json"), /--record: the folder .*missing does not exist/],
     ["a folder", () => join(dir, "folder"), /--record: .*folder is a folder/],

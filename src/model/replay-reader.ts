@@ -1,7 +1,8 @@
 import { FRAME_RANGE, inRange, MAX_REPLAY_BYTES, type Range, WIDTH_RANGE } from "../data/limits.ts";
 import { BUTTON_KINDS, KEY_NAMES } from "../data/types.ts";
-import { describeScanned, JsonBytes, JsonSyntaxError, notUtf8, type Scanned } from "./json-bytes.ts";
+import { describeScanned, JsonBytes, JsonSyntaxError, type Scanned } from "./json-bytes.ts";
 import { describeValue, MAX_FRAME_MS, REPLAY_VERSION, ReplayError, type Timeline } from "./replay.ts";
+import { notUtf8 } from "./utf8-check.ts";
 
 /**
  * The one reader of replay files, for the commands and the page alike: bytes in, a Timeline or a
