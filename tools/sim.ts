@@ -27,8 +27,8 @@ function progress(done: number, total: number): void {
 
 /**
  * Longest stretch of work between looks at the event loop, in milliseconds: a stop signal is
- * noticed within it (and tsx, which runs the command under `npm run`, expects an answer to the
- * signals it passes on within 30 ms).
+ * noticed within it. (Started through the tsx launcher, `tsx tools/sim.ts`, the game must answer
+ * the signals the launcher passes on within 30 ms, or the launcher kills it.)
  */
 const SLICE_MS = 10;
 let sliceStart = performance.now();
