@@ -12,9 +12,13 @@ import { createFrameFunction } from "./scene/frame.ts";
 // The best run since the page was opened rides again as the ghost; a replay's run, or the demo's,
 // is played once, in a worker.
 const keeper = new GhostKeeper(raceStanding);
-const inGhostWorker = (request: GhostRequest) =>
-  ghostInWorker(request, () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" }));
-const ghosts = { keeper, fromText: inGhostWorker, demo: () => inGhostWorker(DEMO_REQUEST) };
+const inGhostWorker = (request: GhostRequest, signal?: AbortSignal) =>
+  ghostInWorker(request, () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" }), signal);
+const ghosts = {
+  keeper,
+  fromBytes: (bytes: Uint8Array, signal: AbortSignal) => inGhostWorker(bytes, signal),
+  demo: () => inGhostWorker(DEMO_REQUEST),
+};
 
 // With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with
 // ?autopilot=0); from its second lap it races a run given to the page, or else its own first lap on
@@ -33,7 +37,7 @@ const beforeFrame = demo
 startBrowserGame(createFrameFunction(), { ghosts, beforeFrame }).then((api) => {
   // A worker of its own for each replay, so that a long one never stops the page from drawing.
   const startWorker = () => new Worker(new URL("./replay-worker.ts", import.meta.url), { type: "module" });
-  api.runReplay = (text) => runReplayInWorker(text, startWorker);
+  api.runReplay = (text, options) => runReplayInWorker(text, startWorker, options);
   // Once the art is in and the game runs, fetch the rest of the site for offline play.
   registerOfflineWorker();
 });

@@ -1,5 +1,4 @@
 import { spawnSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
@@ -10,7 +9,9 @@ import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { rigJoints } from "../src/rig/joints.ts";
 import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
+import { writeNewFile } from "./atomic-file.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
+import { endOnOutputErrors } from "./output-errors.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
 export const MAX_ANCHOR_GAP = 40;
@@ -32,7 +33,7 @@ export interface SoakOptions {
   frameMs?: FrameMsRange;
   /** Largest joint anchor gap allowed, in pixels (MAX_ANCHOR_GAP unless given). */
   maxGap?: number;
-  /** Where a failing run's input timeline goes. */
+  /** Where a failing run's input timeline goes (beside it, "-2", "-3", ... when that name is taken). */
   failureFile?: string;
   /** The physics world of each fresh scene (planck unless given). */
   createPhysics?: PhysicsFactory;
@@ -55,6 +56,8 @@ export interface SoakResult {
   worstGap: number;
   /** Each rig joint's largest anchor gap over the whole soak, pixels, in the order the joints are made. */
   gaps: readonly JointGap[];
+  /** Where the failing run's timeline was written. */
+  failureFile?: string;
 }
 
 export interface JointGap {
@@ -144,6 +147,7 @@ export function soak(options: SoakOptions): SoakResult {
   let failedAt = 0;
   let failure = "";
   let framesOverLimit = 0;
+  let failureFile: string | undefined;
   const every = options.reportEvery ?? 0;
   const result = (frames: number): SoakResult => ({
     frames,
@@ -153,6 +157,7 @@ export function soak(options: SoakOptions): SoakResult {
     framesOverLimit,
     worstGap: checker.worstGap,
     gaps: checker.gaps(),
+    failureFile,
   });
   for (let frame = 1; frame <= options.frames; frame++) {
     const ms = lengths ? lengths.min + Math.floor(nextLength() * (lengths.max - lengths.min + 1)) : 0;
@@ -183,7 +188,8 @@ export function soak(options: SoakOptions): SoakResult {
       if (!failedAt) {
         failedAt = frame;
         failure = problem;
-        if (options.failureFile) writeFileSync(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
+        if (options.failureFile)
+          failureFile = writeNewFile(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
       }
       if (problem.startsWith("body")) return result(frame);
     }
@@ -231,6 +237,7 @@ export function parseSoakOptions(args: readonly string[], clock = Date.now()): S
 }
 
 function main(): void {
+  endOnOutputErrors("soak");
   const { frames, seed, restartEvery, frameMs } = readCommandLine("soak", SOAK_OPTIONS, () =>
     parseSoakOptions(process.argv.slice(2)),
   );
@@ -263,7 +270,7 @@ function main(): void {
     console.log(
       `soak: FAILED on ${result.framesOverLimit} frames, first at frame ${result.failedAt} (seed ${seed}): ${result.failure}`,
     );
-    console.log(`soak: the inputs since the latest restart are in soak-failure-${seed}.json (npm run sim -- --replay)`);
+    console.log(`soak: the inputs since the latest restart are in ${result.failureFile} (npm run sim -- --replay)`);
     process.exit(1);
   }
   console.log(

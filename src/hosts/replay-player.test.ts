@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
-import { encodeReplay, parseReplay, TimelineRecorder } from "../model/replay.ts";
+import { encodeReplay, TimelineRecorder } from "../model/replay.ts";
+import { parseReplay } from "../model/replay-reader.ts";
 import { snapshot } from "../model/snapshot.ts";
 import { createFrameFunction } from "../scene/frame.ts";
 import { HeadlessHost } from "./headless-host.ts";

@@ -19,13 +19,15 @@ export function timelineTime(timeline: Timeline, frames: number): number {
   return ms / 1000;
 }
 
-/** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
-export function playTimeline(
+/**
+ * Plays a timeline on a fresh headless game one frame at a time, handing back the host after each,
+ * so that the caller may pause between frames.
+ */
+export function* timelineFrames(
   timeline: Timeline,
   frameFunction: FrameFunction,
-  each?: (host: HeadlessHost, frame: number) => void,
   createPhysics?: PhysicsFactory,
-): HeadlessHost {
+): Generator<HeadlessHost, HeadlessHost> {
   const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile, createPhysics });
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
@@ -37,9 +39,23 @@ export function playTimeline(
       },
       frameLength(timeline, f),
     );
-    each?.(host, f + 1);
+    yield host;
   }
   return host;
+}
+
+/** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
+export function playTimeline(
+  timeline: Timeline,
+  frameFunction: FrameFunction,
+  each?: (host: HeadlessHost, frame: number) => void,
+  createPhysics?: PhysicsFactory,
+): HeadlessHost {
+  const frames = timelineFrames(timeline, frameFunction, createPhysics);
+  for (let next = frames.next(); ; next = frames.next()) {
+    if (next.done) return next.value;
+    each?.(next.value, next.value.frames);
+  }
 }
 
 /**
