@@ -12,6 +12,7 @@ describe("precache list", () => {
     file("assets/index-abc.js"),
     file("assets/index-abc.js.gz"),
     file("assets/index-abc.js.br"),
+    file("assets/index-abc.js.map"),
     file("assets/Frame-123.webp"),
     file("assets/notes.gz"),
   ];
@@ -24,6 +25,7 @@ describe("precache list", () => {
     ["leaves out a gzip copy beside its file", "assets/index-abc.js.gz", false],
     ["leaves out a brotli copy beside its file", "assets/index-abc.js.br", false],
     ["keeps a .gz file that is no copy of another", "assets/notes.gz", true],
+    ["leaves out a script's source map", "assets/index-abc.js.map", false],
   ])("%s", (_name, path, kept) => {
     expect(precacheList(site, "sw.js").files.includes(path)).toBe(kept);
   });
@@ -43,7 +45,7 @@ describe("precache list", () => {
         "sw.js",
       ).version;
     expect(changed(0, file("index.html", "<p>new</p>"))).not.toBe(base);
-    expect(changed(7, file("assets/Frame-456.webp", "assets/Frame-123.webp"))).not.toBe(base);
+    expect(changed(8, file("assets/Frame-456.webp", "assets/Frame-123.webp"))).not.toBe(base);
     // The worker and the compressed copies are not in the list, so they do not count.
     expect(changed(1, file("sw.js", "another worker"))).toBe(base);
     expect(changed(5, file("assets/index-abc.js.gz", "recompressed"))).toBe(base);

@@ -47,6 +47,8 @@ export class PlanckWorld implements PhysicsPort {
   private readonly dynamic: number[] = [];
   private readonly joints = new JointTable<Joint>();
   private lastInvDt = 0;
+  /** Sub-steps the latest step took, for the benchmark. */
+  subSteps = 0;
 
   constructor(gravity: { x: number; y: number }, scale: number) {
     this.world = new World({ gravity: new Vec2(gravity.x, gravity.y) });
@@ -113,6 +115,7 @@ export class PlanckWorld implements PhysicsPort {
     const perFrame = stepping.subStepsPerFrame;
     const n = Math.max(1, Math.ceil(dt * 60 * perFrame - 1e-9));
     const h = dt / n;
+    this.subSteps = n;
     for (let k = 1; k <= n; k++) {
       for (const i of this.torqued) if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
       this.world.step(h, stepping.velocityIterations, stepping.positionIterations);

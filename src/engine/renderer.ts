@@ -142,6 +142,8 @@ export class SceneRenderer {
   private ghost: GhostSprites | null = null;
   private readonly glyphs: boolean;
   private framesDrawn = 0;
+  /** Milliseconds the last frame spent in the renderer's own drawing, after the scene was put on its display objects. */
+  lastDrawMs = 0;
 
   private constructor(renderer: Renderer, art: Art, options: RendererOptions) {
     this.renderer = renderer;
@@ -250,7 +252,9 @@ export class SceneRenderer {
       }
     }
     if (this.framesDrawn++ === 1) this.uploadAllPictures();
+    const drawStart = performance.now();
     this.renderer.render(this.stage);
+    this.lastDrawMs = performance.now() - drawStart;
   }
 
   /** Redraws the painter's rectangles when they differ from what it showed last. */
