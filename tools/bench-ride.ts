@@ -51,7 +51,10 @@ export async function ride(browser: Browser, url: string, setup: RideSetup): Pro
     }
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
-    if (clock === "virtual") await page.waitForFunction(() => window.game !== undefined, null, { timeout: 60_000 });
+    // Polled on a timer: the page's animation frames wait for the held virtual clock.
+    if (clock === "virtual") {
+      await page.waitForFunction(() => window.game !== undefined, null, { timeout: 60_000, polling: 50 });
+    }
     else await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 60_000 });
     if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.keyboard.down("ArrowUp");
