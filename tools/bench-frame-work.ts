@@ -69,9 +69,9 @@ async function atRate(browser: Browser, url: string, rate: number): Promise<Rate
   const content = perFrameMinimum(profiles, "work");
   const { gcPauses, commits } = trace.result();
   const tag = `${rate}x`;
-  const meanWork = pooled("work").reduce((a, b) => a + b, 0) / pooled("work").length;
+  const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
   const callbacks = med(rides.map((r) => r.callbacksPerFrame));
-  const callbackMs = med(rides.map((r) => r.callbackMsPerFrame));
+  const beyondWork = med(rides.map((r) => r.callbackMsPerFrame - mean(r.profile.work)));
   const virtualP99 = p99(pooled("work"));
   const realP99 = p99(real.work);
   const figures = [
@@ -87,7 +87,7 @@ async function atRate(browser: Browser, url: string, rate: number): Promise<Rate
     figure(`browser-gc-pause-max-${tag}`, Math.max(0, ...gcPauses), "ms"),
     figure(`browser-gc-pause-per-frame-${tag}`, gcPauses.reduce((a, b) => a + b, 0) / FRAMES, "ms", 3),
     figure(`browser-animation-callbacks-${tag}`, callbacks, "per frame"),
-    figure(`browser-animation-callbacks-beyond-frame-work-${tag}`, callbackMs - meanWork, "ms per frame", 3),
+    figure(`browser-animation-callbacks-beyond-frame-work-${tag}`, beyondWork, "ms per frame", 3),
     figure(`browser-commit-median-${tag}`, med(commits), "ms"),
     figure(`browser-real-interval-median-${tag}`, med(real.interval.slice(1)), "ms"),
     figure(`browser-real-interval-p99-${tag}`, p99(real.interval.slice(1)), "ms"),

@@ -54,8 +54,7 @@ export async function ride(browser: Browser, url: string, setup: RideSetup): Pro
     // Polled on a timer: the page's animation frames wait for the held virtual clock.
     if (clock === "virtual") {
       await page.waitForFunction(() => window.game !== undefined, null, { timeout: 60_000, polling: 50 });
-    }
-    else await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 60_000 });
+    } else await page.waitForFunction(() => (window.game?.frames ?? 0) > 10, null, { timeout: 60_000 });
     if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.keyboard.down("ArrowUp");
     await page.evaluate(() => window.game!.clearFrameTimes());
