@@ -2,7 +2,6 @@ import {
   type AutoDetectOptions,
   autoDetectRenderer,
   Container,
-  Graphics,
   type Renderer,
   Sprite,
   Text,
@@ -22,6 +21,7 @@ import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Art, textFontStack } from "./renderer-art.ts";
 import { GhostSprites } from "./renderer-ghost.ts";
 import { drawsFromGlyphs, GlyphText } from "./renderer-glyphs.ts";
+import { PainterQuads } from "./renderer-painter.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
 import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
 
@@ -46,8 +46,6 @@ class Drawn {
   readonly bounds = new Float64Array(4);
   private boundsKey = new Float64Array(5).fill(Number.NaN);
   lastText: string | null = null;
-  readonly lastRects = new Float64Array(16 * 7);
-  lastRectCount = -1;
 
   constructor(inst: Instance, shape: Shape, obj: Container) {
     this.inst = inst;
@@ -245,7 +243,7 @@ export class SceneRenderer {
           obj.position.set(inst.x, inst.y);
         } else {
           obj.position.set(inst.x, inst.y);
-          this.paint(d);
+          (obj as PainterQuads).show(inst.rects, inst.rectCount);
         }
         obj.alpha = inst.opacity >= 255 ? 1 : inst.opacity / 255;
         obj.visible = true;
@@ -255,31 +253,6 @@ export class SceneRenderer {
     const drawStart = performance.now();
     this.renderer.render(this.stage);
     this.lastDrawMs = performance.now() - drawStart;
-  }
-
-  /** Redraws the painter's rectangles when they differ from what it showed last. */
-  private paint(d: Drawn): void {
-    const inst = d.inst;
-    const count = inst.rectCount;
-    const rects = inst.rects;
-    let same = count === d.lastRectCount;
-    for (let i = 0; same && i < count * 7; i++) same = rects[i] === d.lastRects[i];
-    if (same) return;
-    d.lastRectCount = count;
-    d.lastRects.set(rects.subarray(0, count * 7));
-    const g = d.obj as Graphics;
-    g.clear();
-    if (inst.def.kind !== "painter") return;
-    const def = inst.def;
-    const [or, og, ob] = def.outline;
-    const stroke = { width: def.outlineSize, color: rgbNumber(or, og, ob), alpha: def.outlineOpacity / 255 };
-    const fillAlpha = def.fillOpacity / 255;
-    for (let i = 0; i < count; i++) {
-      const o = i * 7;
-      g.rect(rects[o], rects[o + 1], rects[o + 2] - rects[o], rects[o + 3] - rects[o + 1]);
-      g.fill({ color: rgbNumber(rects[o + 4], rects[o + 5], rects[o + 6]), alpha: fillAlpha });
-      g.stroke(stroke);
-    }
   }
 
   /**
@@ -346,7 +319,7 @@ export class SceneRenderer {
         return new Drawn(inst, "text", new Text({ text: "", style }));
       }
       case "painter":
-        return new Drawn(inst, "painter", new Graphics());
+        return new Drawn(inst, "painter", new PainterQuads(def));
     }
   }
 
