@@ -7,6 +7,7 @@ import {
   Text,
   Texture,
   type TextureSource,
+  Ticker,
   TilingSprite,
   WebGLRenderer,
 } from "pixi.js";
@@ -177,8 +178,17 @@ export class SceneRenderer {
       // The scene needs none of the renderer's optional extensions (pointer events, accessibility,
       // filters, DOM overlays): the page's own input handles the controls.
       manageImports: false,
+      // Every picture and glyph stays in use for the life of the page: nothing to collect.
+      gcActive: false,
     };
-    const [renderer, loaded] = await Promise.all([createDevice(settings), art]);
+    const device = createDevice(settings).then((renderer) => {
+      // The game's loop is the only one: the renderer's scheduler would run a second
+      // animation-frame loop beside it, for the collection it is not asked to do.
+      Ticker.system.autoStart = false;
+      Ticker.system.stop();
+      return renderer;
+    });
+    const [renderer, loaded] = await Promise.all([device, art]);
     return new SceneRenderer(renderer, loaded, options);
   }
 
