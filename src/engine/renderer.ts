@@ -16,7 +16,6 @@ import "pixi.js/unsafe-eval";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
 import type { GhostPose } from "../ghost/ghost.ts";
-import { hitboxCorners } from "../model/geometry.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Art, textFontStack } from "./renderer-art.ts";
@@ -24,7 +23,7 @@ import { GhostSprites } from "./renderer-ghost.ts";
 import { drawsFromGlyphs, GlyphText } from "./renderer-glyphs.ts";
 import { PainterQuads } from "./renderer-painter.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
-import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
+import { displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
 
 /** Colour of the plain rectangle that stands in for a picture not drawn yet. */
 const MISSING_ART = 0x9aa5b1;
@@ -43,9 +42,8 @@ class Drawn {
   inst: Instance;
   readonly shape: Shape;
   readonly obj: Container;
-  /** Layer-space bounds of the hitbox: min x, min y, max x, max y. */
-  readonly bounds = new Float64Array(4);
-  private boundsKey = new Float64Array(5).fill(Number.NaN);
+  /** Where the picture was last placed: x, y, angle, width, height (NaN before the first time). */
+  private readonly placed = new Float64Array(5).fill(Number.NaN);
   lastText: string | null = null;
 
   constructor(inst: Instance, shape: Shape, obj: Container) {
@@ -54,33 +52,17 @@ class Drawn {
     this.obj = obj;
   }
 
-  /** Recomputes the bounds only when the instance moved, turned or was resized. */
-  updateBounds(corners: Float64Array): void {
+  /** Whether the instance moved, turned or was resized since the picture was last placed; notes it as placed. */
+  moved(): boolean {
     const i = this.inst;
-    const k = this.boundsKey;
-    if (k[0] === i.x && k[1] === i.y && k[2] === i.angle && k[3] === i.width && k[4] === i.height) return;
+    const k = this.placed;
+    if (k[0] === i.x && k[1] === i.y && k[2] === i.angle && k[3] === i.width && k[4] === i.height) return false;
     k[0] = i.x;
     k[1] = i.y;
     k[2] = i.angle;
     k[3] = i.width;
     k[4] = i.height;
-    hitboxCorners(i, corners);
-    let minX = corners[0];
-    let maxX = corners[0];
-    let minY = corners[1];
-    let maxY = corners[1];
-    for (let c = 1; c < 4; c++) {
-      const x = corners[c * 2];
-      const y = corners[c * 2 + 1];
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-    }
-    this.bounds[0] = minX;
-    this.bounds[1] = minY;
-    this.bounds[2] = maxX;
-    this.bounds[3] = maxY;
+    return true;
   }
 }
 
@@ -137,7 +119,6 @@ export class SceneRenderer {
   private nodes: LayerNode[] = [];
   private bound: SceneRuntime | null = null;
   private readonly transform = emptyTransform();
-  private readonly corners = new Float64Array(8);
   private ghost: GhostSprites | null = null;
   private readonly glyphs: boolean;
   private framesDrawn = 0;
@@ -205,40 +186,43 @@ export class SceneRenderer {
     }
   }
 
-  /** Draws one frame of the scene, with a ghost's see-through copy of bike and rider behind them when given. */
+  /**
+   * Draws one frame of the scene, with a ghost's see-through copy of bike and rider behind them when
+   * given. Each layer is a render group of its own, so a camera's move only moves its group; every
+   * picture stays in the draw list, on the screen or off it, and only what changed is touched.
+   */
   render(scene: SceneRuntime, ghost: GhostPose | null = null): void {
     if (scene !== this.bound) this.bind(scene);
     this.ghost?.update(ghost);
-    const corners = this.corners;
     const t = this.transform;
-    for (const node of this.nodes) {
+    const nodes = this.nodes;
+    for (let n = 0; n < nodes.length; n++) {
+      const node = nodes[n];
       const layer = scene.layer(node.name);
       node.container.visible = layer.visible;
       if (!layer.visible) continue;
       const view = layerView(node.mode, layer.camera, scene.canvasWidth, node.view);
       node.container.position.set(view.x, view.y);
       node.container.scale.set(view.scale);
-      for (const d of node.drawn) {
+      const drawn = node.drawn;
+      for (let i = 0; i < drawn.length; i++) {
+        const d = drawn[i];
         const inst = d.inst;
         const obj = d.obj;
-        if (!inst.visible || inst.opacity <= 0 || d.shape === "nothing") {
-          obj.visible = false;
-          continue;
-        }
+        const shown = inst.visible && inst.opacity > 0 && d.shape !== "nothing";
+        // Left in the draw list either way: a hidden instance is only not drawn.
+        obj.renderable = shown;
+        if (!shown) continue;
         if (d.shape === "picture") {
-          d.updateBounds(corners);
-          const b = d.bounds;
-          if (!boxOnScreen(b[0], b[1], b[2], b[3], view, this.width, this.height)) {
-            obj.visible = false;
-            continue;
+          if (d.moved()) {
+            displayTransform(inst, t);
+            const view2d = obj as Sprite | TilingSprite;
+            view2d.anchor.set(t.anchorX, t.anchorY);
+            view2d.position.set(t.x, t.y);
+            view2d.rotation = t.rotation;
+            if (view2d.width !== t.width) view2d.width = t.width;
+            if (view2d.height !== t.height) view2d.height = t.height;
           }
-          displayTransform(inst, t);
-          const view2d = obj as Sprite | TilingSprite;
-          view2d.anchor.set(t.anchorX, t.anchorY);
-          view2d.position.set(t.x, t.y);
-          view2d.rotation = t.rotation;
-          if (view2d.width !== t.width) view2d.width = t.width;
-          if (view2d.height !== t.height) view2d.height = t.height;
         } else if (d.shape === "text") {
           if (inst.text !== d.lastText) {
             d.lastText = inst.text;
@@ -256,7 +240,6 @@ export class SceneRenderer {
           (obj as PainterQuads).show(inst.rects, inst.rectCount);
         }
         obj.alpha = inst.opacity >= 255 ? 1 : inst.opacity / 255;
-        obj.visible = true;
       }
     }
     if (this.framesDrawn++ === 1) this.uploadAllPictures();
@@ -280,7 +263,7 @@ export class SceneRenderer {
     }
     for (const node of this.nodes) node.container.destroy({ children: true });
     this.nodes = layerOrder.map((name) => {
-      const container = new Container();
+      const container = new Container({ isRenderGroup: true });
       this.stage.addChild(container);
       const members = scene.all.filter((inst) => inst.layer === name);
       members.sort((a, b) => a.z - b.z || a.serial - b.serial);
