@@ -31,11 +31,20 @@ export class GamepadInput {
   private readonly held = new Set<KeyName>();
   /** By pad index: keys that were held when focus went, ignored until that pad lets go of them. */
   private readonly latched = new Map<number, Set<KeyName>>();
+  /**
+   * Whether the page may have pads to read. Following the page, none until the browser announces
+   * one: a page shows no pad before it is used, and asking for the list makes a new one every frame.
+   */
+  private padsSeen = true;
 
   constructor(private readonly readPads: () => readonly (PadState | null)[] = browserPads) {}
 
   /** Follows the page: focus loss and a hidden page release everything, a pad that goes its keys. */
   listenToPage(): void {
+    this.padsSeen = false;
+    window.addEventListener("gamepadconnected", () => {
+      this.padsSeen = true;
+    });
     window.addEventListener("blur", () => this.loseFocus());
     window.addEventListener("gamepaddisconnected", () => this.poll());
     document.addEventListener("visibilitychange", () => {
@@ -50,6 +59,7 @@ export class GamepadInput {
   /** Reads every pad; called by the loop just before each frame. */
   poll(): void {
     this.held.clear();
+    if (!this.padsSeen) return;
     const pads = this.readPads();
     for (const index of this.latched.keys()) {
       if (!connected(pads, index)) this.latched.delete(index);
