@@ -7,7 +7,7 @@
  * measuring set-up adds to one ride and not another: the slowdown's time slices, the machine's
  * other work), the split into physics, rules, sync to the renderer and the renderer, and one more
  * traced ride for garbage-collection pauses and the drawing's commits. One ride, unslowed, under
- * the heap profiler for allocation by owner. Then on the page's own clock and pacing at each
+ * the heap profiler for allocation by owner in the steady state (its second 10 s). Then on the page's own clock and pacing at each
  * slowdown: the intervals between frames, the physics sub-steps per frame and the frame's work.
  */
 import type { Browser } from "playwright-core";
@@ -23,8 +23,12 @@ export const RATES = [1, 4, 6] as const;
 const FRAMES = 600;
 /** Identical rides at each slowdown for the content's own cost. */
 const RUNS = 3;
-/** Frames left out of the allocation figures: start-up and the engine's warm-up. */
-const WARM_UP = 120;
+/**
+ * The allocation ride: its first frames are left out (start-up, and the engine's warm-up, which
+ * optimises code that runs once a frame only after some seconds), the steady state after them counted.
+ */
+const WARM_UP = 600;
+const ALLOCATION_FRAMES = 1200;
 const PARTS: readonly ProfileColumn[] = ["physics", "rules", "sync", "render"];
 
 /** Targets, as the figures state them. */
@@ -106,9 +110,9 @@ export async function benchFrameWork(browser: Browser, url: string, siteDir: str
   const byRate = new Map<number, RateFigures>();
   for (const rate of RATES) byRate.set(rate, await atRate(browser, url, rate));
   const heap = heapSampling(siteDir);
-  await ride(browser, url, { rate: 1, frames: FRAMES, clock: "virtual", probe: heap, warmUp: WARM_UP });
+  await ride(browser, url, { rate: 1, frames: ALLOCATION_FRAMES, clock: "virtual", probe: heap, warmUp: WARM_UP });
   const { bytes } = heap.result();
-  const perFrame = (owner: (typeof OWNERS)[number]) => bytes[owner] / (FRAMES - WARM_UP);
+  const perFrame = (owner: (typeof OWNERS)[number]) => bytes[owner] / (ALLOCATION_FRAMES - WARM_UP);
   const at4 = byRate.get(4)!;
   const at6 = byRate.get(6)!;
   return [
