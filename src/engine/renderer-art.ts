@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
-import { Assets, type Texture } from "pixi.js";
+import { Assets, Rectangle, Texture } from "pixi.js";
+import { ATLAS_FILE, atlas, OWN_TEXTURE_PICTURES } from "../data/atlas.ts";
 import { DISPLAY_FONT } from "../data/catalogue.ts";
 import { ARABIC_LETTERS, fontFamilies, fontFiles } from "../data/fonts.ts";
-import { pictureFile, pictureSizes } from "../data/pictures.ts";
+import { pictureFile } from "../data/pictures.ts";
 import { gameSettings } from "../data/settings.ts";
 import type { PictureName, TextKindDef } from "../data/types.ts";
 
@@ -12,12 +13,15 @@ export interface Art {
   readonly textures: ReadonlyMap<PictureName, Texture>;
 }
 
-/** Files of the art folder, as URLs the bundler gives them; files not drawn yet are simply absent. */
-const artFiles = import.meta.glob(["../data/GFX/*", "../data/GFX/fonts/*.{ttf,otf,woff,woff2}"], {
-  query: "?url",
-  import: "default",
-  eager: true,
-}) as Record<string, string>;
+/**
+ * The files the page fetches from the art folder, as URLs the bundler gives them: the atlas, the
+ * pictures with textures of their own (the tiled stone and finish chequer, the ground strip) and the
+ * fonts. The other pictures' own files stay out of the site: the atlas holds them.
+ */
+const artFiles = import.meta.glob(
+  ["../data/GFX/atlas.webp", "../data/GFX/{Ground,Stone,Win}.webp", "../data/GFX/fonts/*.{ttf,otf,woff,woff2}"],
+  { query: "?url", import: "default", eager: true },
+) as Record<string, string>;
 
 /** A clean sans font for texts that name none. */
 const DEFAULT_STACK = "Arial, Helvetica, 'Liberation Sans', 'DejaVu Sans', sans-serif";
@@ -41,21 +45,34 @@ export function textFontStack(def: TextKindDef): string {
   return stack(ARABIC_LETTERS.test(def.text) ? fontFamilies.arabic : fontFamilies.display);
 }
 
+/** The atlas's pictures, each a texture that is a frame of the atlas's one. */
+function atlasPictures(sheet: Texture, into: Map<PictureName, Texture>): void {
+  for (const [name, frame] of Object.entries(atlas.frames) as [PictureName, (typeof atlas.frames)[PictureName]][]) {
+    if (!frame) continue;
+    into.set(
+      name,
+      new Texture({ source: sheet.source, frame: new Rectangle(frame.x, frame.y, frame.width, frame.height) }),
+    );
+  }
+}
+
 /**
- * Loads the pictures and fonts through the asset loader, reporting progress from 0 to 1. A file
- * that fails to load is left out rather than stopping the game.
+ * Loads the atlas, the pictures with textures of their own and the fonts through the asset loader, reporting progress
+ * from 0 to 1. A file that fails to load is left out rather than stopping the game.
  */
 export async function loadArt(onProgress: (fraction: number) => void): Promise<Art> {
-  const pictures: [PictureName, string][] = [];
-  for (const name of Object.keys(pictureSizes) as PictureName[]) {
+  const sheets: [PictureName | null, string][] = [];
+  const atlasUrl = artUrl(ATLAS_FILE);
+  if (atlasUrl) sheets.push([null, atlasUrl]);
+  for (const name of OWN_TEXTURE_PICTURES) {
     const url = artUrl(pictureFile(name));
-    if (url) pictures.push([name, url]);
+    if (url) sheets.push([name, url]);
   }
   const fonts = fontFiles.flatMap((font) => {
     const url = artUrl(font.file);
     return url ? [{ ...font, url }] : [];
   });
-  const total = pictures.length + fonts.length;
+  const total = sheets.length + fonts.length;
   let done = 0;
   const tick = () => {
     done++;
@@ -68,17 +85,18 @@ export async function loadArt(onProgress: (fraction: number) => void): Promise<A
   // that the built page preloads (its head lists them) instead of fetching them again.
   Assets.setPreferences({ preferWorkers: false });
   await Promise.all([
-    ...pictures.map(async ([name, url]) => {
+    ...sheets.map(async ([name, url]) => {
       try {
         const texture = await Assets.load<Texture>({
-          alias: name,
+          alias: name ?? ATLAS_FILE,
           src: url,
           parser: "loadTextures",
           data: { autoGenerateMipmaps: true, scaleMode: gameSettings.smoothScaling ? "linear" : "nearest" },
         });
-        textures.set(name, texture);
+        if (name) textures.set(name, texture);
+        else atlasPictures(texture, textures);
       } catch {
-        // Drawn as a plain rectangle instead.
+        // Drawn as plain rectangles instead.
       }
       tick();
     }),
