@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { contentPolicyPlugin } from "./content-policy.ts";
+import { BOOT_INPUT, bootScript } from "./tools/build/boot-script.ts";
 import { precompress } from "./tools/build/precompress.ts";
 import { preloadArt } from "./tools/build/preload-art.ts";
 import { offlineWorker } from "./tools/offline-worker-plugin.ts";
@@ -7,12 +8,16 @@ import { offlineWorker } from "./tools/offline-worker-plugin.ts";
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.
   base: "./",
-  plugins: [contentPolicyPlugin(), preloadArt(), offlineWorker(), precompress()],
+  plugins: [contentPolicyPlugin(), bootScript(), preloadArt(), offlineWorker(), precompress()],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      // The page and its first script, which starts on the art while the rest downloads.
+      input: { index: "index.html", ...BOOT_INPUT },
+    },
   },
 });

@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
-import { Assets, Rectangle, Texture } from "pixi.js";
+import { ImageSource, Rectangle, Texture } from "pixi.js";
 import { ATLAS_FILE, atlas, OWN_TEXTURE_PICTURES } from "../data/atlas.ts";
 import { DISPLAY_FONT } from "../data/catalogue.ts";
-import { ARABIC_LETTERS, fontFamilies, fontFiles } from "../data/fonts.ts";
+import { ARABIC_LETTERS, fontFamilies } from "../data/fonts.ts";
 import { pictureFile } from "../data/pictures.ts";
 import { gameSettings } from "../data/settings.ts";
 import type { PictureName, TextKindDef } from "../data/types.ts";
@@ -13,23 +13,8 @@ export interface Art {
   readonly textures: ReadonlyMap<PictureName, Texture>;
 }
 
-/**
- * The files the page fetches from the art folder, as URLs the bundler gives them: the atlas, the
- * pictures with textures of their own (the tiled stone and finish chequer, the ground strip) and the
- * fonts. The other pictures' own files stay out of the site: the atlas holds them.
- */
-const artFiles = import.meta.glob(
-  ["../data/GFX/atlas.webp", "../data/GFX/{Ground,Stone,Win}.webp", "../data/GFX/fonts/*.{ttf,otf,woff,woff2}"],
-  { query: "?url", import: "default", eager: true },
-) as Record<string, string>;
-
 /** A clean sans font for texts that name none. */
 const DEFAULT_STACK = "Arial, Helvetica, 'Liberation Sans', 'DejaVu Sans', sans-serif";
-
-/** An art file's URL by its path inside the art folder ("Stone.webp", "fonts/x.woff2"). */
-function artUrl(file: string): string | undefined {
-  return artFiles[`../data/GFX/${file}`];
-}
 
 function stack(families: readonly string[]): string {
   return families.map((f) => (f === "sans-serif" ? DEFAULT_STACK : `'${f.replace(/'/g, "\\'")}'`)).join(", ");
@@ -56,56 +41,49 @@ function atlasPictures(sheet: Texture, into: Map<PictureName, Texture>): void {
   }
 }
 
+/** The art as the page's first script is fetching it (src/hosts/boot.ts). */
+export interface ArtSources {
+  /** Picture files by path in the art folder: the atlas and the pictures with textures of their own. */
+  readonly pictures: ReadonlyMap<string, Promise<ImageBitmap | null>>;
+  readonly fonts: readonly Promise<unknown>[];
+}
+
 /**
- * Loads the atlas, the pictures with textures of their own and the fonts through the asset loader, reporting progress
- * from 0 to 1. A file that fails to load is left out rather than stopping the game.
+ * Makes the textures of the art as it comes in, reporting progress from 0 to 1: the atlas cut into
+ * its pictures, and the pictures with textures of their own. A file that failed is left out rather
+ * than stopping the game (its pictures are drawn as plain rectangles, its texts in the next font).
  */
-export async function loadArt(onProgress: (fraction: number) => void): Promise<Art> {
-  const sheets: [PictureName | null, string][] = [];
-  const atlasUrl = artUrl(ATLAS_FILE);
-  if (atlasUrl) sheets.push([null, atlasUrl]);
-  for (const name of OWN_TEXTURE_PICTURES) {
-    const url = artUrl(pictureFile(name));
-    if (url) sheets.push([name, url]);
-  }
-  const fonts = fontFiles.flatMap((font) => {
-    const url = artUrl(font.file);
-    return url ? [{ ...font, url }] : [];
-  });
-  const total = sheets.length + fonts.length;
+export async function loadArt(sources: ArtSources, onProgress: (fraction: number) => void): Promise<Art> {
+  const total = sources.pictures.size + sources.fonts.length;
   let done = 0;
   const tick = () => {
     done++;
     onProgress(total === 0 ? 1 : done / total);
   };
   onProgress(0);
+  const scaleMode = gameSettings.smoothScaling ? "linear" : "nearest";
   const textures = new Map<PictureName, Texture>();
-  // Pictures are decoded on the page, not in the loader's workers: those are made from blob: URLs,
-  // which the page's content policy does not allow, and the page's own fetches take the responses
-  // that the built page preloads (its head lists them) instead of fetching them again.
-  Assets.setPreferences({ preferWorkers: false });
+  const ownFile = new Map([...OWN_TEXTURE_PICTURES].map((name) => [pictureFile(name), name]));
   await Promise.all([
-    ...sheets.map(async ([name, url]) => {
-      try {
-        const texture = await Assets.load<Texture>({
-          alias: name ?? ATLAS_FILE,
-          src: url,
-          parser: "loadTextures",
-          data: { autoGenerateMipmaps: true, scaleMode: gameSettings.smoothScaling ? "linear" : "nearest" },
+    ...[...sources.pictures].map(async ([file, decoding]) => {
+      const bitmap = await decoding;
+      if (bitmap) {
+        // As the asset loader makes a picture's texture: premultiplied when put on the device.
+        const source = new ImageSource({
+          resource: bitmap,
+          alphaMode: "premultiply-alpha-on-upload",
+          autoGenerateMipmaps: true,
+          scaleMode,
         });
-        if (name) textures.set(name, texture);
-        else atlasPictures(texture, textures);
-      } catch {
-        // Drawn as plain rectangles instead.
+        const texture = new Texture({ source });
+        if (file === ATLAS_FILE) atlasPictures(texture, textures);
+        const own = ownFile.get(file);
+        if (own) textures.set(own, texture);
       }
       tick();
     }),
-    ...fonts.map(async ({ family, file, url, unicodeRange }) => {
-      try {
-        await Assets.load({ alias: file, src: url, parser: "loadWebFont", data: { family, unicodeRange } });
-      } catch {
-        // The stack falls back to the next font.
-      }
+    ...sources.fonts.map(async (loading) => {
+      await loading;
       tick();
     }),
   ]);

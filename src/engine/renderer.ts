@@ -77,6 +77,8 @@ interface LayerNode {
 
 export interface RendererOptions {
   canvas: HTMLCanvasElement;
+  /** The canvas's WebGL 2 context when it is made already (with `GL_CONTEXT`); else the renderer makes one. */
+  context?: WebGL2RenderingContext | null;
   /** The view's size in game pixels. */
   width: number;
   height: number;
@@ -148,6 +150,7 @@ export class SceneRenderer {
     const [r, g, b] = options.background;
     const settings: Partial<AutoDetectOptions> = {
       canvas: options.canvas,
+      ...(options.context ? { context: options.context } : {}),
       width: options.width,
       height: options.height,
       resolution: options.resolution,

@@ -9,6 +9,7 @@ import { type FrameFunction, Game } from "../model/game.ts";
 import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
+import { boot } from "./boot.ts";
 import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
@@ -113,7 +114,7 @@ export async function startBrowserGame(
     ? adaptedWidth(window.innerHeight, window.innerWidth)
     : adaptedWidth(window.innerWidth, window.innerHeight);
   const height = gameSettings.height;
-  const canvas = document.createElement("canvas");
+  const canvas = boot.canvas;
   canvas.id = "view";
   canvas.setAttribute("aria-label", "Downhill Bike");
   root.appendChild(canvas);
@@ -123,6 +124,7 @@ export async function startBrowserGame(
   const renderer = await SceneRenderer.create(
     {
       canvas,
+      context: boot.context,
       width,
       height,
       resolution: view.takeResolution() ?? view.resolution,
@@ -130,7 +132,7 @@ export async function startBrowserGame(
       // ?hud-text=canvas draws the HUD's texts the slower way, for the bench to compare.
       hudText: new URLSearchParams(window.location.search).get("hud-text") === "canvas" ? "canvas" : "glyphs",
     },
-    loadArt((f) => loading.progress(f)),
+    loadArt(boot, (f) => loading.progress(f)),
   );
 
   const input = new DomInput(canvas, width, height);
