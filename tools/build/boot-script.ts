@@ -1,4 +1,4 @@
-import type { Plugin } from "vite";
+import { headTags } from "./head-tags.ts";
 
 /** The page's first script (src/hosts/boot.ts), a build input of its own. */
 export const BOOT_INPUT = { boot: "src/hosts/boot.ts" };
@@ -9,27 +9,10 @@ export const BOOT_INPUT = { boot: "src/hosts/boot.ts" };
  * applies to it), so that it runs as soon as its few bytes are in, while the game's script is still
  * downloading. It runs once: the game's import then finds it done.
  */
-export function bootScript(): Plugin {
-  let base = "./";
-  return {
-    name: "boot-script",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((file) => file.type === "chunk" && file.name === "boot");
-        if (!chunk) throw new Error("the build has no boot chunk");
-        return [
-          {
-            tag: "script",
-            attrs: { type: "module", async: true, crossorigin: "", src: `${base}${chunk.fileName}` },
-            injectTo: "head",
-          },
-        ];
-      },
-    },
-  };
-}
+export const bootScript = () =>
+  headTags("boot-script", (bundle, base) => {
+    const chunk = Object.values(bundle).find((file) => file.type === "chunk" && file.name === "boot");
+    if (!chunk) throw new Error("the build has no boot chunk");
+    const attrs = { type: "module", async: true, crossorigin: "", src: `${base}${chunk.fileName}` };
+    return [{ tag: "script", attrs, injectTo: "head" }];
+  });
