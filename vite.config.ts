@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { contentPolicyPlugin, SITE_HEADERS } from "./content-policy.ts";
+import { BOOT_INPUT, bootScript } from "./tools/build/boot-script.ts";
 import { precompress } from "./tools/build/precompress.ts";
 import { preloadArt } from "./tools/build/preload-art.ts";
 import { offlineWorker } from "./tools/offline-worker-plugin.ts";
@@ -7,7 +8,7 @@ import { offlineWorker } from "./tools/offline-worker-plugin.ts";
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.
   base: "./",
-  plugins: [contentPolicyPlugin(), preloadArt(), offlineWorker(), precompress()],
+  plugins: [contentPolicyPlugin(), bootScript(), preloadArt(), offlineWorker(), precompress()],
   server: { host: "127.0.0.1" },
   // The built site as a host that sends its headers serves it (the dev server goes without: see content-policy.ts).
   preview: { host: "127.0.0.1", headers: { ...SITE_HEADERS } },
@@ -15,5 +16,9 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      // The page and its first script, which starts on the art while the rest downloads.
+      input: { index: "index.html", ...BOOT_INPUT },
+    },
   },
 });

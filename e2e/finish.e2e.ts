@@ -273,8 +273,10 @@ test("?ghost=demo rides the demo's run from the first frame; G and a pad's top f
           buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: i === 3, value: i === 3 ? 1 : 0 })),
           axes: [0, 0, 0, 0],
         };
+        // Plugged in, as a browser announces a pad.
         await page.page.evaluate((p) => {
           (window as unknown as { fakePads: unknown[] }).fakePads = [p];
+          window.dispatchEvent(new Event("gamepadconnected"));
         }, pad);
       } else {
         await page.page.keyboard.press("g");

@@ -31,7 +31,7 @@ async function openWithPads(ctx: Parameters<typeof openGame>[0]) {
   return game;
 }
 
-/** Sets the pads the page sees, slot by slot (null leaves a slot empty); a slot that empties is announced. */
+/** Sets the pads the page sees, slot by slot (null leaves a slot empty); a slot that fills or empties is announced, as a browser does. */
 async function setPads(page: Page, pads: (FakePad | null)[]): Promise<void> {
   await page.evaluate((list) => {
     const before = window.fakePads ?? [];
@@ -53,6 +53,9 @@ async function setPads(page: Page, pads: (FakePad | null)[]): Promise<void> {
     );
     before.forEach((pad, index) => {
       if (pad && !window.fakePads?.[index]) window.dispatchEvent(new Event("gamepaddisconnected"));
+    });
+    window.fakePads.forEach((pad, index) => {
+      if (pad && !before[index]) window.dispatchEvent(new Event("gamepadconnected"));
     });
   }, pads);
 }

@@ -190,7 +190,7 @@ test("with ?autopilot the page plays the course to the finish gate, as the sim d
   // A virtual 60 Hz screen, a few refreshes to each real one: the page's own pacer gives every frame
   // exactly 1/60 s however slowly this machine draws, so the demo must ride the sim's ride.
   const game = await openGame({ ...ctx, url: `${ctx.url}?autopilot` }, undefined, (page) =>
-    page.addInitScript({ content: virtualClockScript(60, 4) }),
+    page.addInitScript({ content: virtualClockScript(60, { refreshesPerRealFrame: 4 }) }),
   );
   try {
     await waitForScene(game.page);

@@ -35,7 +35,17 @@ export interface SiteOptions {
   asBuilt?: boolean;
   /** A port of the caller's choosing, to serve a changed site at the same address. */
   port?: number;
+  /** Writes each script's source map beside it (named by no script, so no browser fetches it). */
+  sourceMaps?: boolean;
+  /**
+   * Serves the site cross-origin isolated, which gives the page's clock its finest steps (5 µs
+   * instead of 100 µs), for timing the parts of a frame.
+   */
+  isolated?: boolean;
 }
+
+/** The headers that make a page cross-origin isolated. */
+const ISOLATION = { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" };
 
 /**
  * Serves the game on 127.0.0.1: the production build through Vite's preview server (the default,
@@ -54,12 +64,15 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteServer> 
     return { url: `http://127.0.0.1:${port}/`, outDir: null, close: () => server.close() };
   }
   const outDir = options.outDir ?? fileURLToPath(new URL("../out/e2e-site", import.meta.url));
-  if (!options.asBuilt) await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  if (!options.asBuilt) {
+    const sourcemap = options.sourceMaps ? "hidden" : false;
+    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap } });
+  }
   const server = await preview({
     root,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false, headers: options.isolated ? ISOLATION : {} },
   });
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -1,10 +1,40 @@
+/** How the virtual clock runs, besides its rate. */
+export interface VirtualClockOptions {
+  /**
+   * Virtual screen refreshes carried by each real one (default: enough for `hz`); more lets the
+   * virtual screen run ahead of the real one, for long rides.
+   */
+  refreshesPerRealFrame?: number;
+  /** The clock stands still until `window.virtualClock.start()` is called in the page. */
+  paused?: boolean;
+  /** `performance.now` keeps the real time (for timing work); only the refreshes are virtual. */
+  realNow?: boolean;
+}
+
+/** What the clock tells the page (and the bench, through it) as `window.virtualClock`. */
+export interface VirtualClockState {
+  /** Runs the clock (again), up to `until` refreshes in all, then it stands still once more. */
+  start(until?: number): void;
+  /** Virtual refreshes run so far. */
+  refreshes: number;
+  /** Animation-frame callbacks run, and the real milliseconds spent in them. */
+  callbacks: number;
+  callbackMs: number;
+}
+
+declare global {
+  interface Window {
+    virtualClock?: VirtualClockState;
+  }
+}
+
 /**
- * An init script for the page: `requestAnimationFrame` and `performance.now` run on a virtual
- * clock whose screen refreshes `hz` times a virtual second, each refresh's timestamp off by up to
- * ±1 ms (seeded). However fast or slow the machine, the game's time can be checked against the
- * virtual time.
+ * An init script for the page: `requestAnimationFrame` (and, unless told otherwise,
+ * `performance.now`) run on a virtual clock whose screen refreshes `hz` times a virtual second,
+ * each refresh's timestamp off by up to ±1 ms (seeded). However fast or slow the machine, the
+ * game's time can be checked against the virtual time, and the same frames run in every run.
  */
-export function installVirtualClock(hz: number, refreshesPerRealFrame = Math.ceil(hz / 60)): void {
+export function installVirtualClock(hz: number, options: VirtualClockOptions = {}): void {
   const period = 1000 / hz;
   let seed = 20251223;
   const jitter = () => {
@@ -12,13 +42,23 @@ export function installVirtualClock(hz: number, refreshesPerRealFrame = Math.cei
     return (seed / 4294967296) * 2 - 1;
   };
   let now = 0;
-  let refresh = 0;
   let nextId = 1;
   let callbacks = new Map<number, FrameRequestCallback>();
   // The page's real refreshes carry the virtual ones, a few of them each, so that the browser
   // keeps putting the WebGL frames on its screen at its own pace.
   const realFrame = window.requestAnimationFrame.bind(window);
-  const perRealFrame = refreshesPerRealFrame;
+  const realNow = performance.now.bind(performance);
+  const perRealFrame = options.refreshesPerRealFrame ?? Math.ceil(hz / 60);
+  let limit = options.paused ? 0 : Number.POSITIVE_INFINITY;
+  const state: VirtualClockState = {
+    start(until = Number.POSITIVE_INFINITY) {
+      limit = until;
+    },
+    refreshes: 0,
+    callbacks: 0,
+    callbackMs: 0,
+  };
+  window.virtualClock = state;
   window.requestAnimationFrame = (callback) => {
     const id = nextId++;
     callbacks.set(id, callback);
@@ -27,25 +67,25 @@ export function installVirtualClock(hz: number, refreshesPerRealFrame = Math.cei
   window.cancelAnimationFrame = (id) => {
     callbacks.delete(id);
   };
-  performance.now = () => now;
+  if (!options.realNow) performance.now = () => now;
   const tick = () => {
-    for (let i = 0; i < perRealFrame; i++) {
-      refresh++;
-      now = refresh * period + jitter();
+    for (let i = 0; i < perRealFrame && state.refreshes < limit; i++) {
+      state.refreshes++;
+      now = state.refreshes * period + jitter();
       const due = callbacks;
       callbacks = new Map();
+      const start = realNow();
       for (const callback of due.values()) callback(now);
+      state.callbackMs += realNow() - start;
+      state.callbacks += due.size;
     }
     realFrame(tick);
   };
   realFrame(tick);
 }
 
-/**
- * The init script's text for `page.addInitScript({ content })`, at `hz` refreshes a second; with
- * `refreshesPerRealFrame` the virtual screen may run ahead of the real one, for long rides.
- */
-export function virtualClockScript(hz: number, refreshesPerRealFrame = Math.ceil(hz / 60)): string {
+/** The init script's text for `page.addInitScript({ content })`, at `hz` refreshes a second. */
+export function virtualClockScript(hz: number, options: VirtualClockOptions = {}): string {
   // The test runner's compiler wraps named functions in __name(); the page has no such helper.
-  return `(() => { const __name = (f) => f; (${installVirtualClock.toString()})(${hz}, ${refreshesPerRealFrame}); })();`;
+  return `(() => { const __name = (f) => f; (${installVirtualClock.toString()})(${hz}, ${JSON.stringify(options)}); })();`;
 }

@@ -32,8 +32,3 @@ export async function frameWorkAtSlowdown(
     await context.close();
   }
 }
-
-/** CPU slowdowns the bench reports besides the page's own speed: a mid-range and a low-end phone. */
-export const SLOWDOWNS = [4, 6] as const;
-/** Most the frame's own work may take at the lowest of them, ms: one frame at 60 Hz. */
-export const FRAME_BUDGET_MS = 16.7;

@@ -12,6 +12,7 @@ describe("precache list", () => {
     file("assets/index-abc.js"),
     file("assets/index-abc.js.gz"),
     file("assets/index-abc.js.br"),
+    file("assets/index-abc.js.map"),
     file("assets/Frame-123.webp"),
     file("assets/notes.gz"),
     file("_headers"),
@@ -26,6 +27,7 @@ describe("precache list", () => {
     ["leaves out a brotli copy beside its file", "assets/index-abc.js.br", false],
     ["keeps a .gz file that is no copy of another", "assets/notes.gz", true],
     ["leaves out the host's file of headers, which it never serves", "_headers", false],
+    ["leaves out a script's source map", "assets/index-abc.js.map", false],
   ])("%s", (_name, path, kept) => {
     expect(precacheList(site, "sw.js").files.some((f) => f.path === path)).toBe(kept);
   });
@@ -52,7 +54,7 @@ describe("precache list", () => {
         "sw.js",
       ).version;
     expect(changed(0, file("index.html", "<p>new</p>"))).not.toBe(base);
-    expect(changed(7, file("assets/Frame-456.webp", "assets/Frame-123.webp"))).not.toBe(base);
+    expect(changed(8, file("assets/Frame-456.webp", "assets/Frame-123.webp"))).not.toBe(base);
     // The worker and the compressed copies are not in the list, so they do not count.
     expect(changed(1, file("sw.js", "another worker"))).toBe(base);
     expect(changed(5, file("assets/index-abc.js.gz", "recompressed"))).toBe(base);

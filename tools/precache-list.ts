@@ -23,17 +23,19 @@ export interface Precache {
 const COMPRESSED = /\.(gz|br)$/;
 /** Files that tell a static host how to serve the site, which the host never serves itself. */
 const HOST_FILES = new Set(["_headers", "_redirects"]);
+/** Source maps, which only a developer's tools ask for (the bench builds with them). */
+const SOURCE_MAP = /\.js\.map$/;
 
 /**
  * What the worker precaches: every file of the built site except the worker itself, the host's
- * own files, and the precompressed copies of files that are there anyway (the browser asks for
- * `a.js`, never for `a.js.gz`; the server picks the encoding).
+ * own files, the precompressed copies of files that are there anyway (the browser asks for
+ * `a.js`, never for `a.js.gz`; the server picks the encoding) and source maps.
  */
 export function precacheList(files: readonly SiteFile[], workerPath: string): Precache {
   const paths = new Set(files.map((f) => f.path));
+  const copy = (path: string) => COMPRESSED.test(path) && paths.has(path.replace(COMPRESSED, ""));
   const kept = files
-    .filter((f) => f.path !== workerPath && !HOST_FILES.has(f.path))
-    .filter((f) => !(COMPRESSED.test(f.path) && paths.has(f.path.replace(COMPRESSED, ""))))
+    .filter((f) => f.path !== workerPath && !HOST_FILES.has(f.path) && !copy(f.path) && !SOURCE_MAP.test(f.path))
     .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   const hash = createHash("sha256");
   const listed = kept.map((f) => {

@@ -11,7 +11,7 @@ export interface BuildSize {
   startJsGzip: number;
   /** The same at brotli's strongest setting, as the build's ".br" twins hold it. */
   startJsBrotli: number;
-  /** Every file of the site as served, in bytes (the precompressed twins left out). */
+  /** Every file of the site as served, in bytes (the precompressed twins and source maps left out). */
   total: number;
   files: number;
 }
@@ -23,7 +23,8 @@ export function buildSize(dir = "dist"): BuildSize {
   let startJsGzip = 0;
   let startJsBrotli = 0;
   let total = 0;
-  const served = files.filter((file) => !/\.(br|gz)$/.test(file));
+  // Neither the precompressed twins nor source maps are files a player's browser asks for.
+  const served = files.filter((file) => !/\.(br|gz|map)$/.test(file));
   // The entry and what it imports statically are named by the page; the rest loads only on demand
   // (the WebGPU and canvas renderers where WebGL is missing, extensions the game does not use, the
   // offline worker).

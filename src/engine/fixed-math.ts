@@ -80,8 +80,9 @@ const C6 = -1.1359647557788195e-11;
 
 function kernelCos(x: number, y: number): number {
   const ax = Math.abs(x);
-  if (ax < BELOW_2_27) return 1;
   const z = x * x;
+  // 1, worked out as a double: a whole-number constant here would make the engine box every result.
+  if (ax < BELOW_2_27) return 1 - z * 0;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
   if (ax < COS_PLAIN_END) return 1 - (0.5 * z - (z * r - x * y));
   // fdlibm's split is |x| / 4 with the low word cleared: |x| cut to its high word's 20 bits of
@@ -120,8 +121,12 @@ const NPIO2_END = Float64Array.from(NPIO2_HW, (hi) => edge(hi + 1));
 /** The reduced argument, as a head and a tail. */
 const reduced = new Float64Array(2);
 
-/** x minus the nearest multiple n of pi/2 into `reduced`; returns n. Only for |x| up to about 2^19 pi/2. */
-function remPio2(x: number): number {
+/**
+ * x, in `reduced[0]`, minus the nearest multiple n of pi/2 into `reduced`; returns n. Only for |x|
+ * up to about 2^19 pi/2.
+ */
+function remPio2(): number {
+  const x = reduced[0];
   const ax = Math.abs(x);
   if (ax < THREE_PIO4) {
     // |x| < 3pi/4: n is 1 or -1.
@@ -157,16 +162,20 @@ function remPio2(x: number): number {
   if (n < 32 && !(ax >= NPIO2_START[n - 1] && ax < NPIO2_END[n - 1])) {
     reduced[0] = r - w;
   } else {
-    const j = (high(x) & 0x7fffffff) >> 20;
+    // The exponents read in place: a call on this rare path would cost the optimised code its place.
+    f64[0] = x;
+    const j = (u32[1] >>> 20) & 0x7ff;
     reduced[0] = r - w;
-    let i = j - ((high(reduced[0]) >> 20) & 0x7ff);
+    f64[0] = reduced[0];
+    let i = j - ((u32[1] >>> 20) & 0x7ff);
     if (i > 16) {
       t = r;
       w = fn * PIO2_2;
       r = t - w;
       w = fn * PIO2_2T - (t - r - w);
       reduced[0] = r - w;
-      i = j - ((high(reduced[0]) >> 20) & 0x7ff);
+      f64[0] = reduced[0];
+      i = j - ((u32[1] >>> 20) & 0x7ff);
       if (i > 49) {
         t = r;
         w = fn * PIO2_3;
@@ -189,57 +198,64 @@ function remPio2(x: number): number {
 const MEDIUM_END = edge(0x413921fc);
 
 /**
- * The latest reduced argument with its sine and cosine. The physics asks for the sine and the cosine
- * of the same angle one after the other, so both come out of one reduction and the second call is a
- * look-up. Arguments within pi/4 need no reduction and are not kept.
+ * The latest argument with its sine and cosine (`ARG`, `SIN`, `COS`). The physics asks for the sine
+ * and the cosine of the same angle one after the other, so both come out of one reduction and the
+ * second call is a look-up. `sin` and `cos` are kept this small so that the engine builds them into
+ * their callers, and the numbers are kept in a typed array: a number handed back by a call that is
+ * not built in, or put in an object's field, may be boxed, one allocation each time.
  */
-const pair = { arg: Number.NaN, sin: Number.NaN, cos: Number.NaN };
+const pair = new Float64Array([Number.NaN, Number.NaN, Number.NaN]);
+const ARG = 0;
+const SIN = 1;
+const COS = 2;
 
-function fillPair(x: number, ax: number): void {
-  pair.arg = x;
+function fillPair(x: number): void {
+  // A zero is not kept: -0 equals 0 as an argument, but its sine is -0.
+  pair[ARG] = x === 0 ? Number.NaN : x;
+  const ax = Math.abs(x);
   if (!(ax < Number.POSITIVE_INFINITY)) {
-    pair.sin = pair.cos = x - x;
+    pair[SIN] = pair[COS] = x - x;
     return;
   }
   if (ax >= MEDIUM_END) {
-    pair.sin = nativeMath.sin(x);
-    pair.cos = nativeMath.cos(x);
+    pair[SIN] = nativeMath.sin(x);
+    pair[COS] = nativeMath.cos(x);
     return;
   }
-  const n = remPio2(x);
-  const s = kernelSin(reduced[0], reduced[1], 1);
+  // Within pi/4 the kernels take the argument as it is, beyond it reduced by n quarter turns; either
+  // way it goes to them through `reduced`, as doubles only (a 0 mixed in would have them boxed).
+  reduced[0] = x;
+  reduced[1] = 0;
+  const n = ax < PIO4_END ? 0 : remPio2();
+  const s = kernelSin(reduced[0], reduced[1], n === 0 ? 0 : 1);
   const c = kernelCos(reduced[0], reduced[1]);
   switch (n & 3) {
     case 0:
-      pair.sin = s;
-      pair.cos = c;
+      pair[SIN] = s;
+      pair[COS] = c;
       break;
     case 1:
-      pair.sin = c;
-      pair.cos = -s;
+      pair[SIN] = c;
+      pair[COS] = -s;
       break;
     case 2:
-      pair.sin = -s;
-      pair.cos = -c;
+      pair[SIN] = -s;
+      pair[COS] = -c;
       break;
     default:
-      pair.sin = -c;
-      pair.cos = s;
+      pair[SIN] = -c;
+      pair[COS] = s;
   }
 }
 
 export function sin(x: number): number {
-  const ax = Math.abs(x);
-  if (ax < PIO4_END) return kernelSin(x, 0, 0);
-  if (x !== pair.arg) fillPair(x, ax);
-  return pair.sin;
+  if (x !== pair[ARG]) fillPair(x);
+  return pair[SIN];
 }
 
 export function cos(x: number): number {
-  const ax = Math.abs(x);
-  if (ax < PIO4_END) return kernelCos(x, 0);
-  if (x !== pair.arg) fillPair(x, ax);
-  return pair.cos;
+  if (x !== pair[ARG]) fillPair(x);
+  return pair[COS];
 }
 
 const ATAN_HI = [0.4636476090008061, 0.7853981633974483, 0.982793723247329, 1.5707963267948966];

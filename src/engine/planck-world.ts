@@ -54,6 +54,8 @@ export class PlanckWorld implements PhysicsPort {
   private readonly dynamic: number[] = [];
   private readonly joints = new JointTable<Joint>();
   private lastInvDt = 0;
+  /** Sub-steps the latest step took, for the benchmark. */
+  subSteps = 0;
 
   constructor(gravity: { x: number; y: number }, scale: number) {
     // No body is a bullet, and none is swept for its time of impact. Planck would otherwise run
@@ -123,6 +125,7 @@ export class PlanckWorld implements PhysicsPort {
     this.pushMoved();
     const n = subStepsFor(dt);
     const h = dt / n;
+    this.subSteps = n;
     for (let k = 1; k <= n; k++) {
       for (const i of this.torqued) if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
       this.world.step(h, stepping.velocityIterations, stepping.positionIterations);

@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
-import { Assets, type Texture } from "pixi.js";
+import { ImageSource, Rectangle, Texture } from "pixi.js";
+import { ATLAS_FILE, atlas, OWN_TEXTURE_PICTURES } from "../data/atlas.ts";
 import { DISPLAY_FONT } from "../data/catalogue.ts";
-import { ARABIC_LETTERS, fontFamilies, fontFiles } from "../data/fonts.ts";
-import { pictureDensity, pictureFile, pictureSizes } from "../data/pictures.ts";
+import { ARABIC_LETTERS, fontFamilies } from "../data/fonts.ts";
+import { pictureFile } from "../data/pictures.ts";
 import { gameSettings } from "../data/settings.ts";
 import type { PictureName, TextKindDef } from "../data/types.ts";
 
@@ -12,20 +13,8 @@ export interface Art {
   readonly textures: ReadonlyMap<PictureName, Texture>;
 }
 
-/** Files of the art folder, as URLs the bundler gives them; files not drawn yet are simply absent. */
-const artFiles = import.meta.glob(["../data/GFX/*", "../data/GFX/fonts/*.{ttf,otf,woff,woff2}"], {
-  query: "?url",
-  import: "default",
-  eager: true,
-}) as Record<string, string>;
-
 /** A clean sans font for texts that name none. */
 const DEFAULT_STACK = "Arial, Helvetica, 'Liberation Sans', 'DejaVu Sans', sans-serif";
-
-/** An art file's URL by its path inside the art folder ("Stone.webp", "fonts/x.woff2"). */
-function artUrl(file: string): string | undefined {
-  return artFiles[`../data/GFX/${file}`];
-}
 
 function stack(families: readonly string[]): string {
   return families.map((f) => (f === "sans-serif" ? DEFAULT_STACK : `'${f.replace(/'/g, "\\'")}'`)).join(", ");
@@ -41,58 +30,60 @@ export function textFontStack(def: TextKindDef): string {
   return stack(ARABIC_LETTERS.test(def.text) ? fontFamilies.arabic : fontFamilies.display);
 }
 
-/**
- * Loads the pictures and fonts through the asset loader, reporting progress from 0 to 1. A file
- * that fails to load is left out rather than stopping the game.
- */
-export async function loadArt(onProgress: (fraction: number) => void): Promise<Art> {
-  const pictures: [PictureName, string][] = [];
-  for (const name of Object.keys(pictureSizes) as PictureName[]) {
-    const url = artUrl(pictureFile(name));
-    if (url) pictures.push([name, url]);
+/** The atlas's pictures, each a texture that is a frame of the atlas's one. */
+function atlasPictures(sheet: Texture, into: Map<PictureName, Texture>): void {
+  for (const [name, frame] of Object.entries(atlas.frames) as [PictureName, (typeof atlas.frames)[PictureName]][]) {
+    if (!frame) continue;
+    into.set(
+      name,
+      new Texture({ source: sheet.source, frame: new Rectangle(frame.x, frame.y, frame.width, frame.height) }),
+    );
   }
-  const fonts = fontFiles.flatMap((font) => {
-    const url = artUrl(font.file);
-    return url ? [{ ...font, url }] : [];
-  });
-  const total = pictures.length + fonts.length;
+}
+
+/** The art as the page's first script is fetching it (src/hosts/boot.ts). */
+export interface ArtSources {
+  /** Picture files by path in the art folder: the atlas and the pictures with textures of their own. */
+  readonly pictures: ReadonlyMap<string, Promise<ImageBitmap | null>>;
+  readonly fonts: readonly Promise<unknown>[];
+}
+
+/**
+ * Makes the textures of the art as it comes in, reporting progress from 0 to 1: the atlas cut into
+ * its pictures, and the pictures with textures of their own. A file that failed is left out rather
+ * than stopping the game (its pictures are drawn as plain rectangles, its texts in the next font).
+ */
+export async function loadArt(sources: ArtSources, onProgress: (fraction: number) => void): Promise<Art> {
+  const total = sources.pictures.size + sources.fonts.length;
   let done = 0;
   const tick = () => {
     done++;
     onProgress(total === 0 ? 1 : done / total);
   };
   onProgress(0);
+  const scaleMode = gameSettings.smoothScaling ? "linear" : "nearest";
   const textures = new Map<PictureName, Texture>();
-  // Pictures are decoded on the page, not in the loader's workers: those are made from blob: URLs,
-  // which the page's content policy does not allow, and the page's own fetches take the responses
-  // that the built page preloads (its head lists them) instead of fetching them again.
-  Assets.setPreferences({ preferWorkers: false });
+  const ownFile = new Map([...OWN_TEXTURE_PICTURES].map((name) => [pictureFile(name), name]));
   await Promise.all([
-    ...pictures.map(async ([name, url]) => {
-      try {
-        const texture = await Assets.load<Texture>({
-          alias: name,
-          src: url,
-          parser: "loadTextures",
-          data: {
-            autoGenerateMipmaps: true,
-            scaleMode: gameSettings.smoothScaling ? "linear" : "nearest",
-            // A finer file keeps the picture's size in the scene: its texture counts in picture pixels.
-            resolution: pictureDensity[name] ?? 1,
-          },
+    ...[...sources.pictures].map(async ([file, decoding]) => {
+      const bitmap = await decoding;
+      if (bitmap) {
+        // As the asset loader makes a picture's texture: premultiplied when put on the device.
+        const source = new ImageSource({
+          resource: bitmap,
+          alphaMode: "premultiply-alpha-on-upload",
+          autoGenerateMipmaps: true,
+          scaleMode,
         });
-        textures.set(name, texture);
-      } catch {
-        // Drawn as a plain rectangle instead.
+        const texture = new Texture({ source });
+        if (file === ATLAS_FILE) atlasPictures(texture, textures);
+        const own = ownFile.get(file);
+        if (own) textures.set(own, texture);
       }
       tick();
     }),
-    ...fonts.map(async ({ family, file, url, unicodeRange }) => {
-      try {
-        await Assets.load({ alias: file, src: url, parser: "loadWebFont", data: { family, unicodeRange } });
-      } catch {
-        // The stack falls back to the next font.
-      }
+    ...sources.fonts.map(async (loading) => {
+      await loading;
       tick();
     }),
   ]);

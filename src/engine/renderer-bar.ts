@@ -21,8 +21,11 @@ export class StretchedBar extends Container {
   private shownWidth = Number.NaN;
   private shownHeight = Number.NaN;
 
-  constructor(texture: Texture, slices: BarSlices) {
+  /** `density`: texture pixels per picture pixel, for a picture whose file is drawn finer than its size. */
+  constructor(texture: Texture, slices: BarSlices, density = 1) {
     super();
+    const ends = slices.ends * density;
+    const middle = (slices.middle * density) / 2;
     const { x, y, width, height } = texture.frame;
     const half = width / 2;
     const halfOf = (from: number) =>
@@ -31,14 +34,14 @@ export class StretchedBar extends Container {
     this.left = new NineSliceSprite({
       texture: halfOf(0),
       ...kept,
-      leftWidth: slices.ends,
-      rightWidth: slices.middle / 2,
+      leftWidth: ends,
+      rightWidth: middle,
     });
     this.right = new NineSliceSprite({
       texture: halfOf(half),
       ...kept,
-      leftWidth: slices.middle / 2,
-      rightWidth: slices.ends,
+      leftWidth: middle,
+      rightWidth: ends,
     });
     this.pictureHeight = height;
     this.addChild(this.left, this.right);

@@ -44,7 +44,9 @@ export class GhostSprites {
     if (!pose) return;
     const t = this.transform;
     const { track, frame } = pose;
-    for (const { part, inst, sprite } of this.sprites) {
+    const sprites = this.sprites;
+    for (let i = 0; i < sprites.length; i++) {
+      const { part, inst, sprite } = sprites[i];
       posedTransform(inst, track.x(frame, part), track.y(frame, part), track.angle(frame, part), t);
       sprite.anchor.set(t.anchorX, t.anchorY);
       sprite.position.set(t.x, t.y);

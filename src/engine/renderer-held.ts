@@ -29,7 +29,8 @@ export class HeldGlow {
   private drawnHeight = Number.NaN;
 
   private constructor(private readonly corner: number) {
-    this.obj.visible = false;
+    // Kept in the draw list and shown by `renderable`, so lighting it rebuilds nothing.
+    this.obj.renderable = false;
   }
 
   /** A glow for the instance if it is one of the on-screen buttons; null for anything else. */
@@ -59,6 +60,6 @@ export class HeldGlow {
     g.pivot.set(t.anchorX * t.width, t.anchorY * t.height);
     g.position.set(t.x, t.y);
     g.rotation = t.rotation;
-    g.visible = true;
+    g.renderable = true;
   }
 }

@@ -3,12 +3,6 @@ import { hitboxCorners } from "../model/geometry.ts";
 import type { Instance } from "../model/instance.ts";
 import { layPanels } from "./panel-chains.ts";
 
-/** What the renderer keeps for a panel: the instance it draws now, and its bounds in layer space (min x, min y, max x, max y). */
-export interface PanelOwner {
-  readonly inst: Instance;
-  readonly bounds: Float64Array;
-}
-
 /** Numbers of an instance that decide where its panel is laid. */
 const KEY_SIZE = 5;
 
@@ -19,7 +13,7 @@ const KEY_SIZE = 5;
  * The panels are laid again whenever one of them moves, turns or changes size.
  */
 export class PanelLining {
-  private readonly owners: PanelOwner[] = [];
+  private readonly owners: Instance[] = [];
   private readonly meshes: Mesh[] = [];
   private key = new Float64Array(0);
 
@@ -34,8 +28,8 @@ export class PanelLining {
     return new Mesh({ geometry, texture });
   }
 
-  /** Lays the panel's mesh with the layer's other panels from the next `lay` on. */
-  add(owner: PanelOwner, mesh: Mesh): void {
+  /** Lays the instance's panel mesh with the layer's other panels from the next `lay` on. */
+  add(owner: Instance, mesh: Mesh): void {
     this.owners.push(owner);
     this.meshes.push(mesh);
     this.key = new Float64Array(0);
@@ -44,18 +38,14 @@ export class PanelLining {
   /** Lays the panels again if any of them stands elsewhere than when they were last laid. */
   lay(): void {
     if (!this.moved()) return;
-    const laid = layPanels(this.owners.map(({ inst }) => hitboxCorners(inst, new Float64Array(8))));
-    this.owners.forEach(({ bounds }, i) => {
+    const laid = layPanels(this.owners.map((inst) => hitboxCorners(inst, new Float64Array(8))));
+    for (let i = 0; i < laid.length; i++) {
       const { points, uvs } = laid[i];
       const mesh = this.meshes[i];
       const { width, height } = mesh.texture;
       mesh.geometry.positions = Float32Array.from(points);
       mesh.geometry.uvs = Float32Array.from(uvs, (v, k) => v / (k % 2 === 0 ? width : height));
-      bounds[0] = Math.min(points[0], points[2], points[4], points[6]);
-      bounds[1] = Math.min(points[1], points[3], points[5], points[7]);
-      bounds[2] = Math.max(points[0], points[2], points[4], points[6]);
-      bounds[3] = Math.max(points[1], points[3], points[5], points[7]);
-    });
+    }
   }
 
   /** Whether a panel moved, turned or was resized since the last look; remembers where they stand. */
@@ -66,7 +56,7 @@ export class PanelLining {
     const key = this.key;
     let moved = false;
     for (let i = 0; i < this.owners.length; i++) {
-      const inst = this.owners[i].inst;
+      const inst = this.owners[i];
       const o = i * KEY_SIZE;
       if (
         key[o] === inst.x &&

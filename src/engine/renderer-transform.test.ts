@@ -3,7 +3,7 @@ import { level } from "../data/level.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { hitboxCorners } from "../model/geometry.ts";
 import { Instance } from "../model/instance.ts";
-import { boxOnScreen, displayTransform, emptyTransform, layerView, posedTransform } from "./renderer-transform.ts";
+import { displayTransform, emptyTransform, layerView, posedTransform } from "./renderer-transform.ts";
 
 type Pixi = typeof import("pixi.js");
 let pixi: Pixi;
@@ -144,13 +144,5 @@ describe("layer views", () => {
     const camera = { x: 50, y: 9999, zoom: 3 };
     expect(layerView("sideways", camera, 800, { x: 0, y: 0, scale: 1 })).toEqual({ x: 350, y: 0, scale: 1 });
     expect(layerView("fixed", camera, 800, { x: 0, y: 0, scale: 1 })).toEqual({ x: 0, y: 0, scale: 1 });
-  });
-
-  it("cull boxes that lie wholly off the screen", () => {
-    const view = { x: 0, y: 0, scale: 1 };
-    expect(boxOnScreen(-50, 10, -1, 20, view, 800, 600)).toBe(false);
-    expect(boxOnScreen(-50, 10, 0, 20, view, 800, 600)).toBe(true);
-    expect(boxOnScreen(100, 601, 200, 700, view, 800, 600)).toBe(false);
-    expect(boxOnScreen(-1000, -1000, 2000, 2000, view, 800, 600)).toBe(true);
   });
 });

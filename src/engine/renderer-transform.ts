@@ -89,23 +89,3 @@ export function layerView(
   }
   return out;
 }
-
-/**
- * Whether a layer-space box (min/max corners) lies at least partly on a screen of the given size
- * once mapped through the layer's view.
- */
-export function boxOnScreen(
-  minX: number,
-  minY: number,
-  maxX: number,
-  maxY: number,
-  view: LayerView,
-  screenWidth: number,
-  screenHeight: number,
-): boolean {
-  const left = minX * view.scale + view.x;
-  const right = maxX * view.scale + view.x;
-  const top = minY * view.scale + view.y;
-  const bottom = maxY * view.scale + view.y;
-  return right >= 0 && left <= screenWidth && bottom >= 0 && top <= screenHeight;
-}

@@ -2,22 +2,21 @@ import {
   type AutoDetectOptions,
   autoDetectRenderer,
   Container,
-  Graphics,
   type Renderer,
   Sprite,
   Text,
   Texture,
   type TextureSource,
+  Ticker,
   TilingSprite,
   WebGLRenderer,
 } from "pixi.js";
 // The page's content policy forbids eval: the renderer builds its uniform uploads without it.
 import "pixi.js/unsafe-eval";
-import { stretchedBars } from "../data/pictures.ts";
+import { pictureDensity, stretchedBars } from "../data/pictures.ts";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
 import type { GhostPose } from "../ghost/ghost.ts";
-import { hitboxCorners } from "../model/geometry.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Art, textFontStack } from "./renderer-art.ts";
@@ -26,8 +25,9 @@ import { GhostSprites } from "./renderer-ghost.ts";
 import { drawsFromGlyphs, GlyphText } from "./renderer-glyphs.ts";
 import { HeldGlow } from "./renderer-held.ts";
 import { PanelLining } from "./renderer-lining.ts";
+import { PainterQuads } from "./renderer-painter.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
-import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
+import { displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
 
 /** Colour of the plain rectangle that stands in for a picture not drawn yet. */
 const MISSING_ART = 0x9aa5b1;
@@ -46,12 +46,9 @@ class Drawn {
   inst: Instance;
   readonly shape: Shape;
   readonly obj: Container;
-  /** Layer-space bounds of the hitbox: min x, min y, max x, max y. */
-  readonly bounds = new Float64Array(4);
-  private boundsKey = new Float64Array(5).fill(Number.NaN);
+  /** Where the picture was last placed: x, y, angle, width, height (NaN before the first time). */
+  private readonly placed = new Float64Array(5).fill(Number.NaN);
   lastText: string | null = null;
-  readonly lastRects = new Float64Array(16 * 7);
-  lastRectCount = -1;
   /** The light over an on-screen button while it is held, drawn just above it. */
   readonly glow: HeldGlow | null;
 
@@ -62,33 +59,17 @@ class Drawn {
     this.glow = glow;
   }
 
-  /** Recomputes the bounds only when the instance moved, turned or was resized. */
-  updateBounds(corners: Float64Array): void {
+  /** Whether the instance moved, turned or was resized since the picture was last placed; notes it as placed. */
+  moved(): boolean {
     const i = this.inst;
-    const k = this.boundsKey;
-    if (k[0] === i.x && k[1] === i.y && k[2] === i.angle && k[3] === i.width && k[4] === i.height) return;
+    const k = this.placed;
+    if (k[0] === i.x && k[1] === i.y && k[2] === i.angle && k[3] === i.width && k[4] === i.height) return false;
     k[0] = i.x;
     k[1] = i.y;
     k[2] = i.angle;
     k[3] = i.width;
     k[4] = i.height;
-    hitboxCorners(i, corners);
-    let minX = corners[0];
-    let maxX = corners[0];
-    let minY = corners[1];
-    let maxY = corners[1];
-    for (let c = 1; c < 4; c++) {
-      const x = corners[c * 2];
-      const y = corners[c * 2 + 1];
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-    }
-    this.bounds[0] = minX;
-    this.bounds[1] = minY;
-    this.bounds[2] = maxX;
-    this.bounds[3] = maxY;
+    return true;
   }
 }
 
@@ -105,6 +86,8 @@ interface LayerNode {
 
 export interface RendererOptions {
   canvas: HTMLCanvasElement;
+  /** The canvas's WebGL 2 context when it is made already (with `GL_CONTEXT`); else the renderer makes one. */
+  context?: WebGL2RenderingContext | null;
   /** The view's size in game pixels. */
   width: number;
   height: number;
@@ -147,10 +130,11 @@ export class SceneRenderer {
   private nodes: LayerNode[] = [];
   private bound: SceneRuntime | null = null;
   private readonly transform = emptyTransform();
-  private readonly corners = new Float64Array(8);
   private ghost: GhostSprites | null = null;
   private readonly glyphs: boolean;
   private framesDrawn = 0;
+  /** Milliseconds the last frame spent in the renderer's own drawing, after the scene was put on its display objects. */
+  lastDrawMs = 0;
 
   private constructor(renderer: Renderer, art: Art, options: RendererOptions) {
     this.renderer = renderer;
@@ -175,6 +159,7 @@ export class SceneRenderer {
     const [r, g, b] = options.background;
     const settings: Partial<AutoDetectOptions> = {
       canvas: options.canvas,
+      ...(options.context ? { context: options.context } : {}),
       width: options.width,
       height: options.height,
       resolution: options.resolution,
@@ -186,8 +171,17 @@ export class SceneRenderer {
       // The scene needs none of the renderer's optional extensions (pointer events, accessibility,
       // filters, DOM overlays): the page's own input handles the controls.
       manageImports: false,
+      // Every picture and glyph stays in use for the life of the page: nothing to collect.
+      gcActive: false,
     };
-    const [renderer, loaded] = await Promise.all([createDevice(settings), art]);
+    const device = createDevice(settings).then((renderer) => {
+      // The game's loop is the only one: the renderer's scheduler would run a second
+      // animation-frame loop beside it, for the collection it is not asked to do.
+      Ticker.system.autoStart = false;
+      Ticker.system.stop();
+      return renderer;
+    });
+    const [renderer, loaded] = await Promise.all([device, art]);
     return new SceneRenderer(renderer, loaded, options);
   }
 
@@ -204,13 +198,18 @@ export class SceneRenderer {
     }
   }
 
-  /** Draws one frame of the scene, with a ghost's see-through copy of bike and rider behind them when given. */
+  /**
+   * Draws one frame of the scene, with a ghost's see-through copy of bike and rider behind them when
+   * given. Each layer is a render group of its own, so a camera's move only moves its group; every
+   * picture stays in the draw list, on the screen or off it, and only what changed is touched.
+   */
   render(scene: SceneRuntime, ghost: GhostPose | null = null): void {
     if (scene !== this.bound) this.bind(scene);
     this.ghost?.update(ghost);
-    const corners = this.corners;
     const t = this.transform;
-    for (const node of this.nodes) {
+    const nodes = this.nodes;
+    for (let n = 0; n < nodes.length; n++) {
+      const node = nodes[n];
       const layer = scene.layer(node.name);
       node.container.visible = layer.visible;
       if (!layer.visible) continue;
@@ -218,24 +217,20 @@ export class SceneRenderer {
       node.container.position.set(view.x, view.y);
       node.container.scale.set(view.scale);
       node.lining.lay();
-      for (const d of node.drawn) {
+      const drawn = node.drawn;
+      for (let i = 0; i < drawn.length; i++) {
+        const d = drawn[i];
         const inst = d.inst;
         const obj = d.obj;
-        if (d.glow) d.glow.obj.visible = false;
-        if (!inst.visible || inst.opacity <= 0 || d.shape === "nothing") {
-          obj.visible = false;
-          continue;
-        }
-        if (d.shape === "picture" || d.shape === "bar") {
-          d.updateBounds(corners);
-          const b = d.bounds;
-          if (!boxOnScreen(b[0], b[1], b[2], b[3], view, this.width, this.height)) {
-            obj.visible = false;
-            continue;
-          }
-          displayTransform(inst, t);
-          if (d.shape === "bar") (obj as StretchedBar).place(t);
-          else {
+        const shown = inst.visible && inst.opacity > 0 && d.shape !== "nothing";
+        // Left in the draw list either way: a hidden instance is only not drawn.
+        obj.renderable = shown;
+        const glow = d.glow;
+        if (glow) glow.obj.renderable = false;
+        if (!shown) continue;
+        if (d.shape === "picture") {
+          if (d.moved()) {
+            displayTransform(inst, t);
             const view2d = obj as Sprite | TilingSprite;
             view2d.anchor.set(t.anchorX, t.anchorY);
             view2d.position.set(t.x, t.y);
@@ -243,13 +238,13 @@ export class SceneRenderer {
             if (view2d.width !== t.width) view2d.width = t.width;
             if (view2d.height !== t.height) view2d.height = t.height;
           }
-          if (d.glow && HeldGlow.held(scene, inst)) d.glow.show(t);
-        } else if (d.shape === "lining") {
-          const b = d.bounds;
-          if (!boxOnScreen(b[0], b[1], b[2], b[3], view, this.width, this.height)) {
-            obj.visible = false;
-            continue;
+        } else if (d.shape === "bar") {
+          if (d.moved()) {
+            displayTransform(inst, t);
+            (obj as StretchedBar).place(t);
           }
+        } else if (d.shape === "lining") {
+          // Laid with the layer's other panels, above.
         } else if (d.shape === "text") {
           if (inst.text !== d.lastText) {
             d.lastText = inst.text;
@@ -264,39 +259,19 @@ export class SceneRenderer {
           obj.position.set(inst.x, inst.y);
         } else {
           obj.position.set(inst.x, inst.y);
-          this.paint(d);
+          (obj as PainterQuads).show(inst.rects, inst.rectCount);
         }
         obj.alpha = inst.opacity >= 255 ? 1 : inst.opacity / 255;
-        obj.visible = true;
+        if (glow && HeldGlow.held(scene, inst)) {
+          displayTransform(inst, t);
+          glow.show(t);
+        }
       }
     }
     if (this.framesDrawn++ === 1) this.uploadAllPictures();
+    const drawStart = performance.now();
     this.renderer.render(this.stage);
-  }
-
-  /** Redraws the painter's rectangles when they differ from what it showed last. */
-  private paint(d: Drawn): void {
-    const inst = d.inst;
-    const count = inst.rectCount;
-    const rects = inst.rects;
-    let same = count === d.lastRectCount;
-    for (let i = 0; same && i < count * 7; i++) same = rects[i] === d.lastRects[i];
-    if (same) return;
-    d.lastRectCount = count;
-    d.lastRects.set(rects.subarray(0, count * 7));
-    const g = d.obj as Graphics;
-    g.clear();
-    if (inst.def.kind !== "painter") return;
-    const def = inst.def;
-    const [or, og, ob] = def.outline;
-    const stroke = { width: def.outlineSize, color: rgbNumber(or, og, ob), alpha: def.outlineOpacity / 255 };
-    const fillAlpha = def.fillOpacity / 255;
-    for (let i = 0; i < count; i++) {
-      const o = i * 7;
-      g.rect(rects[o], rects[o + 1], rects[o + 2] - rects[o], rects[o + 3] - rects[o + 1]);
-      g.fill({ color: rgbNumber(rects[o + 4], rects[o + 5], rects[o + 6]), alpha: fillAlpha });
-      g.stroke(stroke);
-    }
+    this.lastDrawMs = performance.now() - drawStart;
   }
 
   /**
@@ -314,7 +289,7 @@ export class SceneRenderer {
     }
     for (const node of this.nodes) node.container.destroy({ children: true });
     this.nodes = layerOrder.map((name) => {
-      const container = new Container();
+      const container = new Container({ isRenderGroup: true });
       this.stage.addChild(container);
       const members = scene.all.filter((inst) => inst.layer === name);
       members.sort((a, b) => a.z - b.z || a.serial - b.serial);
@@ -342,7 +317,9 @@ export class SceneRenderer {
         const texture = this.art.textures.get(def.picture);
         const slices = stretchedBars[def.picture];
         const glow = HeldGlow.forButton(inst, def.picture);
-        if (texture && slices) return new Drawn(inst, "bar", new StretchedBar(texture, slices), glow);
+        if (texture && slices) {
+          return new Drawn(inst, "bar", new StretchedBar(texture, slices, pictureDensity[def.picture] ?? 1), glow);
+        }
         const sprite = new Sprite(texture ?? Texture.WHITE);
         if (!texture) sprite.tint = MISSING_ART;
         sprite.roundPixels = false;
@@ -355,9 +332,8 @@ export class SceneRenderer {
         const texture = this.art.textures.get(def.picture);
         if (def.kind === "panel" && texture && def.margins.every((m) => m === 0)) {
           const mesh = PanelLining.mesh(texture);
-          const drawn = new Drawn(inst, "lining", mesh);
-          lining.add(drawn, mesh);
-          return drawn;
+          lining.add(inst, mesh);
+          return new Drawn(inst, "lining", mesh);
         }
         const tiling = new TilingSprite({ texture: texture ?? Texture.WHITE, width: inst.width, height: inst.height });
         if (!texture) tiling.tint = MISSING_ART;
@@ -377,7 +353,7 @@ export class SceneRenderer {
         return new Drawn(inst, "text", new Text({ text: "", style }));
       }
       case "painter":
-        return new Drawn(inst, "painter", new Graphics());
+        return new Drawn(inst, "painter", new PainterQuads(def));
     }
   }
 

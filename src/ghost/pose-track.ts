@@ -71,10 +71,12 @@ export class PoseTrack {
       this.data = grown;
     }
     let o = this.frames * size;
-    for (const inst of parts) {
-      this.data[o++] = inst.x;
-      this.data[o++] = inst.y;
-      this.data[o++] = inst.angle;
+    const data = this.data;
+    for (let i = 0; i < parts.length; i++) {
+      const inst = parts[i];
+      data[o++] = inst.x;
+      data[o++] = inst.y;
+      data[o++] = inst.angle;
     }
     this.frames++;
   }

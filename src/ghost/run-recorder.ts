@@ -44,7 +44,7 @@ export class RunRecorder {
     const buttons = this.buttons;
     keys.length = 0;
     buttons.length = 0;
-    for (const key of KEY_NAMES) if (scene.input.keyHeld(key)) keys.push(key);
+    for (let i = 0; i < KEY_NAMES.length; i++) if (scene.input.keyHeld(KEY_NAMES[i])) keys.push(KEY_NAMES[i]);
     if (scene.leftButtonHeld()) {
       for (let i = 0; i < BUTTON_KINDS.length; i++) {
         const inst = this.buttonInstances[i];

@@ -1,5 +1,5 @@
 import { gameSettings, sceneSettings } from "../data/settings.ts";
-import { createPlanckWorld } from "../engine/planck-world.ts";
+import { createPlanckWorld, type PlanckWorld } from "../engine/planck-world.ts";
 import { SceneRenderer } from "../engine/renderer.ts";
 import { loadArt } from "../engine/renderer-art.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
@@ -7,9 +7,11 @@ import { type FrameFunction, Game } from "../model/game.ts";
 import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
+import { boot } from "./boot.ts";
 import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
+import { FrameProfile, type FrameProfileData } from "./frame-profile.ts";
 import { GamepadInput } from "./gamepad-input.ts";
 import { withKeySources } from "./merged-input.ts";
 import { type GhostSetup, PageGhosts } from "./page-ghosts.ts";
@@ -43,6 +45,8 @@ export interface BrowserGameApi {
   frameTimes(): number[];
   /** Milliseconds of the drawing alone (the renderer's share) of the same frames. */
   drawTimes(): number[];
+  /** The same frames' work split into its parts, with the game time and physics sub-steps of each. */
+  frameProfile(): FrameProfileData;
   clearFrameTimes(): void;
   /** performance.now() when the first frame was on the screen, or null before. */
   readonly firstFrameAt: number | null;
@@ -89,14 +93,6 @@ function pageLoadingScreen(): LoadingScreen {
   };
 }
 
-/** The last `count` timings of a ring (or as many as it holds), oldest first. */
-function recentTimes(ring: Float64Array, count: number): number[] {
-  const n = Math.min(count, ring.length);
-  const out: number[] = [];
-  for (let i = count - n; i < count; i++) out.push(ring[i % ring.length]);
-  return out;
-}
-
 /**
  * Runs the game in the page: adapts the view to the window, loads the art behind the loading
  * screen, then runs one frame per screen refresh (at most 60 per second) and draws it.
@@ -113,7 +109,7 @@ export async function startBrowserGame(
     ? adaptedWidth(window.innerHeight, window.innerWidth)
     : adaptedWidth(window.innerWidth, window.innerHeight);
   const height = gameSettings.height;
-  const canvas = document.createElement("canvas");
+  const canvas = boot.canvas;
   canvas.id = "view";
   canvas.setAttribute("aria-label", "Downhill Bike");
   root.appendChild(canvas);
@@ -126,6 +122,7 @@ export async function startBrowserGame(
   const renderer = await SceneRenderer.create(
     {
       canvas,
+      context: boot.context,
       width,
       height,
       resolution: view.takeResolution() ?? view.resolution,
@@ -133,7 +130,7 @@ export async function startBrowserGame(
       // ?hud-text=canvas draws the HUD's texts the slower way, for the bench to compare.
       hudText: new URLSearchParams(window.location.search).get("hud-text") === "canvas" ? "canvas" : "glyphs",
     },
-    loadArt((f) => loading.progress(f)),
+    loadArt(boot, (f) => loading.progress(f)),
   );
   await firstGhost;
 
@@ -141,17 +138,27 @@ export async function startBrowserGame(
   pageGhosts.restart = () => input.tap("Escape");
   const pads = new GamepadInput();
   pads.listenToPage();
+  // The rules and the world are timed apart, for the benchmark's figures.
+  let rulesMs = 0;
+  const timedRules: FrameFunction = (scene) => {
+    const t = performance.now();
+    frameFunction(scene);
+    rulesMs = performance.now() - t;
+  };
+  let world: PlanckWorld | null = null;
   const game = new Game({
-    frameFunction,
+    frameFunction: timedRules,
     canvasWidth: width,
     input: withKeySources(input, [pads]),
     device,
-    createPhysics: createPlanckWorld,
+    createPhysics: () => {
+      world = createPlanckWorld();
+      return world;
+    },
   });
   const pacer = new FramePacer();
-  const timings = new Float64Array(TIMING_CAPACITY);
-  const drawTimings = new Float64Array(TIMING_CAPACITY);
-  let timingCount = 0;
+  const profile = new FrameProfile(TIMING_CAPACITY);
+  let lastRefresh = Number.NaN;
   let frames = 0;
   let time = 0;
   let firstFrameAt: number | null = null;
@@ -171,11 +178,13 @@ export async function startBrowserGame(
     },
     canvasWidth: width,
     textureCount: () => renderer.textureCount,
-    frameTimes: () => recentTimes(timings, timingCount),
-    drawTimes: () => recentTimes(drawTimings, timingCount),
-    clearFrameTimes() {
-      timingCount = 0;
+    frameTimes: () => profile.recent("work"),
+    drawTimes: () => {
+      const render = profile.recent("render");
+      return profile.recent("sync").map((sync, i) => sync + render[i]);
     },
+    frameProfile: () => profile.all(),
+    clearFrameTimes: () => profile.clear(),
     get firstFrameAt() {
       return firstFrameAt;
     },
@@ -190,10 +199,13 @@ export async function startBrowserGame(
     // Upright, the game waits behind the turn notice; turned, it goes on as if from a first frame.
     if (view.waiting) {
       pacer.restart();
+      lastRefresh = Number.NaN;
       return;
     }
     const dt = pacer.next(now);
     if (dt < 0) return;
+    const interval = now - lastRefresh;
+    lastRefresh = now;
     // A new size is taken before drawing: resizing the canvas after it would blank this frame.
     const resolution = view.takeResolution();
     if (resolution !== null) renderer.setResolution(resolution);
@@ -201,7 +213,11 @@ export async function startBrowserGame(
     pads.poll();
     const ran = game.scene;
     beforeFrame?.(ran);
+    const stepped = world;
+    rulesMs = 0;
+    const stepStart = performance.now();
     game.frame(dt);
+    const stepMs = performance.now() - stepStart;
     // Before the input forgets this frame's taps: the run is recorded as the events saw it.
     ghosts.keeper.afterFrame(ran, dt);
     pageGhosts.afterFrame(ran, game.scene, pads);
@@ -210,11 +226,19 @@ export async function startBrowserGame(
     time += dt;
     const drawStart = performance.now();
     // A copy of the scene that has not run its first frame is not laid out yet: keep the last picture.
-    if (game.scene.frame > 0) renderer.render(game.scene, ghosts.keeper.poseFor(game.scene));
+    const drawn = game.scene.frame > 0;
+    if (drawn) renderer.render(game.scene, ghosts.keeper.poseFor(game.scene));
     const end = performance.now();
-    timings[timingCount % TIMING_CAPACITY] = end - start;
-    drawTimings[timingCount % TIMING_CAPACITY] = end - drawStart;
-    timingCount++;
+    const pixiMs = drawn ? renderer.lastDrawMs : 0;
+    profile.next();
+    profile.set("work", end - start);
+    profile.set("physics", stepMs - rulesMs);
+    profile.set("rules", rulesMs);
+    profile.set("sync", end - drawStart - pixiMs);
+    profile.set("render", pixiMs);
+    profile.set("interval", interval);
+    profile.set("gameMs", dt * 1000);
+    profile.set("subSteps", stepped?.subSteps ?? 0);
     view.frameDone(end, end - start);
     if (firstFrameAt === null) {
       firstFrameAt = end;

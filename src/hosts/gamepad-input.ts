@@ -42,6 +42,11 @@ export class GamepadInput {
   /** By button index: down on any pad at the latest poll, and at the one before. */
   private readonly downNow: boolean[] = [];
   private readonly downBefore: boolean[] = [];
+  /**
+   * Whether the page may have pads to read. Following the page, none until the browser announces
+   * one: a page shows no pad before it is used, and asking for the list makes a new one every frame.
+   */
+  private padsSeen = true;
 
   constructor(
     private readonly readPads: () => readonly (PadState | null)[] = browserPads,
@@ -50,6 +55,10 @@ export class GamepadInput {
 
   /** Follows the page: focus loss and a hidden page release everything, a pad that goes its keys. */
   listenToPage(): void {
+    this.padsSeen = false;
+    window.addEventListener("gamepadconnected", () => {
+      this.padsSeen = true;
+    });
     window.addEventListener("blur", () => this.loseFocus());
     window.addEventListener("gamepaddisconnected", () => this.poll());
     document.addEventListener("visibilitychange", () => {
@@ -69,12 +78,13 @@ export class GamepadInput {
   /** Reads every pad; called by the loop just before each frame. */
   poll(): void {
     if (!this.hasFocus()) {
-      this.loseFocus();
+      if (this.padsSeen) this.loseFocus();
       // No button makes a fresh press in the background, nor one held through it once focus is back.
       for (let b = 0; b < STANDARD_BUTTONS; b++) this.downNow[b] = this.downBefore[b] = true;
       return;
     }
     this.held.clear();
+    if (!this.padsSeen) return;
     const pads = this.readPads();
     for (let b = 0; b < this.downNow.length; b++) {
       this.downBefore[b] = this.downNow[b];

@@ -14,7 +14,7 @@ export function withKeySources(page: InputState, sources: readonly KeySource[]):
   return {
     keyHeld(key) {
       if (page.keyHeld(key)) return true;
-      for (const source of sources) if (source.keyHeld(key)) return true;
+      for (let i = 0; i < sources.length; i++) if (sources[i].keyHeld(key)) return true;
       return false;
     },
     get pointerCount() {

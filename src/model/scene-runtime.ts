@@ -88,14 +88,17 @@ export class SceneRuntime {
   }
 
   layer(name: LayerName): Layer {
-    for (const layer of this.layers) if (layer.name === name) return layer;
+    const layers = this.layers;
+    for (let i = 0; i < layers.length; i++) if (layers[i].name === name) return layers[i];
     throw new Error(`no layer named "${name}"`);
   }
 
   /** Starts a new frame of the trigger-once record. */
   beginFrame(): void {
     this.triggers.nextFrame();
-    for (const inst of this.all) inst.rectCount = 0;
+    // Indexed, as every loop of a frame: an iterator would make an object per step until the loop's code is optimised.
+    const all = this.all;
+    for (let i = 0; i < all.length; i++) all[i].rectCount = 0;
     this.frame++;
   }
 

@@ -92,15 +92,15 @@ function pairsBetween(
       picks = p;
       found = false;
       marks.fill(0);
-      for (const kind of first) {
-        const n = p.count(kind);
+      for (let k = 0; k < first.length; k++) {
+        const n = p.count(first[k]);
         for (let i = 0; i < n; i++) {
-          from = p.at(kind, i);
+          from = p.at(first[k], i);
           findPartners(scene, from, mark);
         }
       }
       if (!found) return false;
-      for (const kind of kinds) p.keepMarked(kind, marks);
+      for (let k = 0; k < kinds.length; k++) p.keepMarked(kinds[k], marks);
       return true;
     },
   };
@@ -118,8 +118,11 @@ export function contact(first: readonly ObjectKindName[], second: readonly Objec
 /** Hitboxes of the first set overlapping hitboxes of the second, by geometry alone. */
 export function hitboxesOverlap(first: readonly ObjectKindName[], second: readonly ObjectKindName[]): Condition {
   return pairsBetween(first, second, (scene, inst, mark) => {
-    for (const kind of second) {
-      for (const other of scene.instances(kind)) if (other !== inst && scene.overlaps(inst, other)) mark(other);
+    for (let k = 0; k < second.length; k++) {
+      const others = scene.instances(second[k]);
+      for (let i = 0; i < others.length; i++) {
+        if (others[i] !== inst && scene.overlaps(inst, others[i])) mark(others[i]);
+      }
     }
   });
 }
@@ -149,22 +152,21 @@ export function or(...alternatives: readonly (readonly Condition[])[]): Conditio
     test: (scene, picks) => {
       start.copyFrom(picks);
       merged.copyFrom(picks);
-      for (const kind of kinds) merged.clear(kind);
+      for (let k = 0; k < kinds.length; k++) merged.clear(kinds[k]);
       let held = false;
-      for (const alternative of alternatives) {
+      for (let a = 0; a < alternatives.length; a++) {
+        const alternative = alternatives[a];
         working.copyFrom(start);
         let all = true;
-        for (const condition of alternative) {
-          if (!condition.test(scene, working)) {
-            all = false;
-            break;
-          }
-        }
+        for (let c = 0; all && c < alternative.length; c++) all = alternative[c].test(scene, working);
         if (!all) continue;
         held = true;
-        for (const condition of alternative) for (const kind of condition.kinds) merged.mergeFrom(kind, working);
+        for (let c = 0; c < alternative.length; c++) {
+          const tested = alternative[c].kinds;
+          for (let k = 0; k < tested.length; k++) merged.mergeFrom(tested[k], working);
+        }
       }
-      for (const kind of kinds) picks.copyKind(kind, merged);
+      for (let k = 0; k < kinds.length; k++) picks.copyKind(kinds[k], merged);
       return held;
     },
   };

@@ -153,20 +153,19 @@ export class EventRunner {
 
   run(scene: SceneRuntime): void {
     this.levels[0].reset(scene);
-    for (const event of this.root) this.runEvent(event, scene, 1);
+    const root = this.root;
+    for (let i = 0; i < root.length; i++) this.runEvent(root[i], scene, 1);
   }
 
   private runEvent(event: EventDef, scene: SceneRuntime, level: number): void {
     const picks = this.levels[level];
     if (level === 1) picks.reset(scene);
     else picks.copyFrom(this.levels[level - 1]);
-    if (event.conditions) for (const condition of event.conditions) if (!condition.test(scene, picks)) return;
-    if (event.actions) for (const action of event.actions) action(scene, picks);
-    if (event.subEvents) {
-      for (const sub of event.subEvents) {
-        this.runEvent(sub, scene, level + 1);
-        // A sibling starts again from this event's picks.
-      }
-    }
+    // Indexed loops: an iterator would make an object per step until this code is optimised.
+    const { conditions, actions, subEvents } = event;
+    if (conditions) for (let i = 0; i < conditions.length; i++) if (!conditions[i].test(scene, picks)) return;
+    if (actions) for (let i = 0; i < actions.length; i++) actions[i](scene, picks);
+    // A sibling starts again from this event's picks.
+    if (subEvents) for (let i = 0; i < subEvents.length; i++) this.runEvent(subEvents[i], scene, level + 1);
   }
 }

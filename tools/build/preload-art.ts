@@ -1,4 +1,5 @@
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { HtmlTagDescriptor } from "vite";
+import { headTags } from "./head-tags.ts";
 
 /** The art folder as the bundle's asset records name it. */
 const ART = "src/data/GFX/";
@@ -6,36 +7,24 @@ const ART = "src/data/GFX/";
 /**
  * Lists the game's pictures and fonts in the built page's head as preloads, so that the browser
  * fetches them while the JavaScript is still arriving instead of in rounds after it has run. The
- * pictures are preloaded as plain fetches, the way the art loader asks for them (it is told not to
- * use workers, whose requests could not take the preloaded responses); the fonts as fonts.
+ * pictures are preloaded as plain fetches, the way the page's first script asks for them
+ * (src/hosts/boot.ts); the fonts as fonts.
  */
-export function preloadArt(): Plugin {
-  let base = "./";
-  return {
-    name: "preload-art",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const tags: HtmlTagDescriptor[] = [];
-        for (const file of Object.values(ctx.bundle ?? {})) {
-          if (file.type !== "asset" || !file.originalFileNames.some((name) => name.includes(ART))) continue;
-          const href = `${base}${file.fileName}`;
-          const font = file.fileName.endsWith(".woff2");
-          tags.push({
-            tag: "link",
-            attrs: font
-              ? { rel: "preload", href, as: "font", type: "font/woff2", crossorigin: "" }
-              : { rel: "preload", href, as: "fetch", crossorigin: "" },
-            injectTo: "head",
-          });
-        }
-        tags.sort((a, b) => String(a.attrs?.href).localeCompare(String(b.attrs?.href)));
-        return tags;
-      },
-    },
-  };
-}
+export const preloadArt = () =>
+  headTags("preload-art", (bundle, base) => {
+    const tags: HtmlTagDescriptor[] = [];
+    for (const file of Object.values(bundle)) {
+      if (file.type !== "asset" || !file.originalFileNames.some((name) => name.includes(ART))) continue;
+      const href = `${base}${file.fileName}`;
+      const font = file.fileName.endsWith(".woff2");
+      tags.push({
+        tag: "link",
+        attrs: font
+          ? { rel: "preload", href, as: "font", type: "font/woff2", crossorigin: "" }
+          : { rel: "preload", href, as: "fetch", crossorigin: "" },
+        injectTo: "head",
+      });
+    }
+    tags.sort((a, b) => String(a.attrs?.href).localeCompare(String(b.attrs?.href)));
+    return tags;
+  });
