@@ -1,5 +1,9 @@
 import type { BodySettings, ObjectKindDef, ObjectKindName, Point, SpriteKindDef } from "./types.ts";
 
+/**
+ * Collision categories. Bike and rider parts collide with the ground and never with each other: a
+ * rider part is in the bike's category as well as its own, and the ground collides with the bike's.
+ */
 const BIKE = 1 << 14;
 const RIDER = (1 << 13) | (1 << 14);
 const GROUND = 1 << 15;
@@ -182,3 +186,17 @@ export const kindNames = Object.keys(catalogue) as ObjectKindName[];
 
 /** A kind's definition, widened to the shape every kind shares. */
 export const kindDef = (kind: ObjectKindName): ObjectKindDef => catalogue[kind];
+
+const isGroundDef = (def: ObjectKindDef) =>
+  def.kind === "sprite" && def.body !== null && (def.body.categoryBits & GROUND) !== 0;
+
+/**
+ * The kinds that are ground, in the catalogue's order: those whose bodies are in the ground's
+ * collision category. Whatever asks "is this the ground" (the strike that throws the rider, the
+ * camera's ray, the autopilot's probe, the tools) asks this list, so a kind made with `ground()`
+ * is ground everywhere.
+ */
+export const GROUND_KINDS: readonly ObjectKindName[] = kindNames.filter((kind) => isGroundDef(kindDef(kind)));
+
+const groundKindSet = new Set(GROUND_KINDS);
+export const isGroundKind = (kind: ObjectKindName): boolean => groundKindSet.has(kind);

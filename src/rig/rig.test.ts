@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isGroundKind } from "../data/catalogue.ts";
 import { level, rig } from "../data/level.ts";
 import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
@@ -131,7 +132,7 @@ describe("release", () => {
     const touching = new Array<Instance>(16);
     const onGround = (kind: "RArm" | "LArm") => {
       const n = host.scene.physics.touching(part(host, kind), touching);
-      return touching.slice(0, n).some((i) => i.kind === "floor" || i.kind === "Jump");
+      return touching.slice(0, n).some((i) => isGroundKind(i.kind));
     };
     let strike: { right: boolean; left: boolean } | null = null;
     for (let f = 2; f <= 900 && !strike; f++) {
