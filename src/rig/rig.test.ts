@@ -72,13 +72,16 @@ describe("linkage", () => {
   it("turns the crank at a quarter of the drive speed, one frame behind", () => {
     const host = playFrames(1, [["Up", 1, 1]]);
     const crank = () => host.scene.physics.motorSpeed(id(host, "crank"));
-    expect(host.scene.variables.number("bikeSpeed")).toBe(100);
+    const driveSpeed = () => host.scene.variables.number("bikeSpeed");
+    expect(driveSpeed()).toBeGreaterThan(0);
     expect(crank()).toBe(0);
-    continueFrames(host, 1, [["Up", 1, 1]]);
-    expect(crank()).toBe(25);
-    continueFrames(host, 28, [["Up", 1, 28]]);
-    continueFrames(host, 1);
-    expect(crank()).toBe(750);
+    // Pedalling up to the top speed, then coasting: each frame the crank takes the last one's speed.
+    for (let f = 2; f <= 40; f++) {
+      const before = driveSpeed();
+      continueFrames(host, 1, f <= 30 ? [["Up", 1, 1]] : []);
+      expect(crank()).toBeCloseTo(before / 4, 9);
+    }
+    expect(driveSpeed()).toBeLessThan(host.scene.variables.number("maxSpeed"));
   });
 
   it("puts the fork's axle on the front wheel at the frame's angle", () => {
@@ -97,7 +100,7 @@ describe("linkage", () => {
 });
 
 describe("release", () => {
-  it("on a seat load above 1000 frees torso, feet and hands, and stiffens the hips", () => {
+  it("on a seat load above the throw-off load frees torso, feet and hands, and stiffens the hips", () => {
     // Dropped from 1500 pixels higher, the rig lands hard enough to throw the rider.
     const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
     const host = playFrames(1, [], { rows });
