@@ -1,8 +1,9 @@
+import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { type Ghost, ghostOfTimeline } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../src/ghost/pose-track.ts";
-import { HEADLESS_FRAME, HeadlessHost } from "../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { timelineRider } from "../src/hosts/replay-player.ts";
 import { raceStanding } from "../src/hud/race-timer.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
@@ -54,7 +55,7 @@ function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
     maskNames(ride.keys[f], KEY_NAMES, keys);
     const ran = host.scene;
     host.frame({ keys });
-    keeper?.afterFrame(ran, HEADLESS_FRAME);
+    keeper?.afterFrame(ran, FRAME_SECONDS);
     if (second) {
       second.frame({ keys: maskNames(ghost.timeline.keys[f], KEY_NAMES, keys) });
       sink += readScene(second.scene);

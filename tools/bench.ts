@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { FRAME_RANGE } from "../src/data/limits.ts";
-import { physicsSettings } from "../src/data/settings.ts";
+import { physicsSettings, physicsStepping } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { PlanckWorld } from "../src/engine/planck-world.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
@@ -93,7 +93,7 @@ function stepShare(ride: Timeline): { frame: number; steps: number; events: numb
     events += performance.now() - t0;
   };
   const host = new HeadlessHost(timedEvents, {
-    createPhysics: () => new TimedWorld(physicsSettings.gravity, physicsSettings.scale),
+    createPhysics: () => new TimedWorld(physicsSettings.gravity, physicsSettings.scale, physicsStepping),
   });
   const keys: KeyName[] = [];
   let total = 0;

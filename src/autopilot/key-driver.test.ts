@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../ghost/pose-track.ts";
@@ -26,7 +27,7 @@ describe("the demo at the keyboard", () => {
       const ran = host.scene;
       demo(ran);
       host.frame({ keys: held });
-      keeper.afterFrame(ran, 1 / 60);
+      keeper.afterFrame(ran, FRAME_SECONDS);
       if (host.scene !== ran) restarts.push(ran.frame);
       else if (finishTime(ran) !== 0 && finishes.length === restarts.length) finishes.push(ran.frame);
       const pose = keeper.poseFor(host.scene);

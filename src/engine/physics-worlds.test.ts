@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { level, rig } from "../data/level.ts";
-import { physicsSettings } from "../data/settings.ts";
+import { FRAME_SECONDS, physicsSettings, physicsStepping } from "../data/settings.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { asJointId, type JointId, NO_JOINT } from "../model/joint-id.ts";
 import { REVOLUTE_DEFAULTS, type RevoluteJointOptions } from "../model/joints/revolute.ts";
@@ -21,7 +21,7 @@ describe.each(engines)("the %s world", (_engine, createPhysics) => {
   const sceneOf = (rows: readonly InstanceRow[]) =>
     new SceneRuntime({ canvasWidth: 800, input: noInput, device: noDevice, physics: createPhysics(), rows });
   const settle = (scene: SceneRuntime, frames: number) => {
-    for (let i = 0; i < frames; i++) scene.advance(1 / 60);
+    for (let i = 0; i < frames; i++) scene.advance(FRAME_SECONDS);
   };
   const floorRow: InstanceRow = {
     object: "floor",
@@ -170,14 +170,14 @@ describe("on planck, a rider's head striking the ground at speed", () => {
     [12000, 180],
     [12000, 210],
   ])("from %i px, turned %i degrees, keeps the neck closed in frames of 1/60 s, 50 and 100 ms", (height, angle) => {
-    for (const frameSeconds of [1 / 60, 0.05, 0.1]) expect(neckGap(height, angle, frameSeconds)).toBeLessThan(1);
+    for (const frameSeconds of [FRAME_SECONDS, 0.05, 0.1]) expect(neckGap(height, angle, frameSeconds)).toBeLessThan(1);
   });
 });
 
 describe("planck's sub-steps", () => {
   it.each([
     [1 / 120, 2],
-    [1 / 60, 4],
+    [FRAME_SECONDS, 4],
     [0.017, 5],
     [0.025, 6],
     [0.042, 11],
@@ -185,7 +185,7 @@ describe("planck's sub-steps", () => {
     [0.075, 12],
     [0.1, 12],
   ])("cut a step of %d s into %i, the longest 1/240 s until the cap and longer after it", (dt, n) => {
-    expect(subStepsFor(dt)).toBe(n);
+    expect(subStepsFor(dt, physicsStepping)).toBe(n);
     expect(dt / n).toBeLessThanOrEqual(Math.max(1 / 240, 0.1 / 12) + 1e-12);
   });
 });

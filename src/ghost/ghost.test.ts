@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Autopilot } from "../autopilot/autopilot.ts";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { HeadlessHost } from "../hosts/headless-host.ts";
 import { timelineRider } from "../hosts/replay-player.ts";
@@ -26,7 +27,7 @@ describe("ghost of a timeline", () => {
       autopilot.decide(host.scene, keys);
       const ran = host.scene;
       host.frame({ keys });
-      keeper.afterFrame(ran, 1 / 60);
+      keeper.afterFrame(ran, FRAME_SECONDS);
       const t = host.scene.first("Torso")!;
       torso.push([t.x, t.y, t.angle]);
     }
@@ -50,8 +51,8 @@ describe("ghost of a timeline", () => {
 
   it("keeps a run's keys, presses and frame lengths so that its timeline rides it again exactly", () => {
     const cases = [
-      { mobile: false, dts: [1 / 60] },
-      { mobile: true, dts: [1 / 60] },
+      { mobile: false, dts: [FRAME_SECONDS] },
+      { mobile: true, dts: [FRAME_SECONDS] },
       // Lengths in whole milliseconds replay exactly; a mix with sixtieths would not.
       { mobile: false, dts: [0.02, 0.05, 0.016] },
     ];
@@ -89,7 +90,7 @@ describe("pose track", () => {
     const recorder = new RunRecorder(host.scene);
     for (let f = 1; f <= 300; f++) {
       host.scene.first("Head")!.angle = f * 1.5;
-      recorder.record(host.scene, 1 / 60);
+      recorder.record(host.scene, FRAME_SECONDS);
     }
     const again = PoseTrack.of(recorder.track.numbers());
     expect(again.frames).toBe(300);
@@ -119,7 +120,7 @@ describe("best run", () => {
       ran.first("Torso")!.x = f;
       if (restart) ran.requestRestart();
       host.frame();
-      keeper.afterFrame(ran, 1 / 60);
+      keeper.afterFrame(ran, FRAME_SECONDS);
     };
     /**
      * One scene: `frames` frames, finished on the last at `time` (0: never), which also restarts.

@@ -207,12 +207,12 @@ export async function startBrowserGame(
     pads.poll();
     const ran = game.scene;
     beforeFrame?.(ran);
-    game.frame(dt);
+    const frameTime = game.frame(dt);
     // Before the input forgets this frame's taps: the run is recorded as the events saw it.
-    ghosts.keeper.afterFrame(ran, dt);
+    ghosts.keeper.afterFrame(ran, frameTime);
     input.endFrame();
     frames++;
-    time += dt;
+    time += frameTime;
     const drawStart = performance.now();
     // A copy of the scene that has not run its first frame is not laid out yet: keep the last picture.
     if (game.scene.frame > 0) renderer.render(game.scene, ghosts.keeper.poseFor(game.scene));

@@ -1,4 +1,4 @@
-import { gameSettings } from "../data/settings.ts";
+import { FRAME_SECONDS, gameSettings } from "../data/settings.ts";
 import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
 import { createPlanckWorld } from "../engine/planck-world.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
@@ -85,9 +85,6 @@ export interface HeadlessOptions {
   createPhysics?: PhysicsFactory;
 }
 
-/** Length of a headless frame unless one is given, in seconds. */
-export const HEADLESS_FRAME = 1 / 60;
-
 /** The game without a screen: frames of exactly 1/60 s unless told otherwise, scripted input, a recording device. */
 export class HeadlessHost {
   readonly input = new ScriptedInput();
@@ -112,7 +109,7 @@ export class HeadlessHost {
   }
 
   /** Runs one frame of `dt` seconds with the given input held. */
-  frame(held: FrameInput = {}, dt = HEADLESS_FRAME): void {
+  frame(held: FrameInput = {}, dt = FRAME_SECONDS): void {
     this.input.setKeys(held.keys ?? []);
     this.input.clearPointers();
     for (const kind of held.buttons ?? []) {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { fullRateSeconds } from "../model/game.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../model/replay.ts";
 import { snapshot } from "../model/snapshot.ts";
 import { createFrameFunction } from "../scene/frame.ts";
@@ -13,7 +14,7 @@ describe("replays", () => {
   it("give the same race time and the same final state, bit for bit, from a fresh scene", () => {
     // Long enough for the autopilot to pass the finish gate (it gets there at frame 2009).
     const { host, timeline: recorded } = rideAutopilot(2100);
-    const live = snapshot(host.game, host.frames, host.frames / 60, host.device);
+    const live = snapshot(host.game, host.frames, fullRateSeconds(host.frames), host.device);
     const timeline = parseReplay(encodeReplay(recorded));
     const first = replaySnapshot(timeline, createFrameFunction());
     const second = replaySnapshot(timeline, createFrameFunction());

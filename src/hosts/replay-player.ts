@@ -1,19 +1,20 @@
+import { FRAME_SECONDS } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 import type { PlayTimeline } from "../ghost/ghost.ts";
-import type { FrameFunction } from "../model/game.ts";
+import { type FrameFunction, fullRateSeconds } from "../model/game.ts";
 import type { PhysicsFactory } from "../model/ports.ts";
 import { maskNames, type Timeline } from "../model/replay.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
-import { HEADLESS_FRAME, HeadlessHost } from "./headless-host.ts";
+import { HeadlessHost } from "./headless-host.ts";
 
 /** Frame `f`'s length (counted from 0) in seconds. */
 export function frameLength(timeline: Timeline, f: number): number {
-  return timeline.frameMs ? timeline.frameMs[f] / 1000 : HEADLESS_FRAME;
+  return timeline.frameMs ? timeline.frameMs[f] / 1000 : FRAME_SECONDS;
 }
 
 /** Seconds of real time a timeline's first `frames` frames stand for. */
 export function timelineTime(timeline: Timeline, frames: number): number {
-  if (!timeline.frameMs) return frames / 60;
+  if (!timeline.frameMs) return fullRateSeconds(frames);
   let ms = 0;
   for (let f = 0; f < frames; f++) ms += timeline.frameMs[f];
   return ms / 1000;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { RIG_JOINT_COUNT } from "../rig/joints.ts";
 import { riderOn } from "../rig/rider.ts";
@@ -129,11 +130,11 @@ describe("race timer", () => {
     placeWheel(host, "Start");
     host.frame();
     placeWheel(host, "away");
-    host.scene.time += seconds - 1 / 60;
+    host.scene.time += seconds - FRAME_SECONDS;
     host.frame();
     expect(elapsed(host)).toBe(running);
     placeWheel(host, "Win");
-    host.scene.time -= 1 / 60;
+    host.scene.time -= FRAME_SECONDS;
     host.frame();
     expect(elapsed(host)).toBe(frozen);
     host.scene.time += 5;
@@ -149,7 +150,7 @@ describe("race timer", () => {
     placeWheel(host, "Start");
     host.frame();
     placeWheel(host, "away");
-    host.scene.time += 12.3456 - 1 / 60;
+    host.scene.time += 12.3456 - FRAME_SECONDS;
     host.frame();
     placeWheel(host, "Win");
     host.run(3);

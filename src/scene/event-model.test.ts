@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { hostWithOnly as hostFor } from "../testing/fixture.ts";
 import { keyHeld, leftButtonHeld, or, pointerOver, triggerOnce } from "./conditions.ts";
@@ -90,7 +91,7 @@ describe("trigger-once", () => {
   });
 
   it.each([
-    ["1/60 s", 1 / 60],
+    ["1/60 s", FRAME_SECONDS],
     ["100 ms", 0.1],
   ])("fires once per run in frames of %s, on the contacts as they stand when the rules run", (_name, dt) => {
     let touching = false;
