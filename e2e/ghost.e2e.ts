@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
+import { createFrameFunction } from "../src/game-rules.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../src/model/replay.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
 

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, parseReplay, ReplayError } from "../src/model/replay.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
 import { virtualClockScript } from "./virtual-clock.ts";

@@ -3,13 +3,13 @@
  * off the page's main thread, keeping where bike and rider stood after every frame.
  */
 
+import { createFrameFunction } from "./game-rules.ts";
 import { ghostOfTimeline } from "./ghost/ghost.ts";
 import type { GhostAnswer } from "./hosts/ghost-in-worker.ts";
 import { timelineRider } from "./hosts/replay-player.ts";
 import { answerOfError } from "./hosts/worker-call.ts";
 import { raceStanding } from "./hud/race-timer.ts";
 import { parseReplay } from "./model/replay.ts";
-import { createFrameFunction } from "./scene/frame.ts";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<string>) => void) | null;

@@ -1,4 +1,5 @@
 import { autopilotAtKeyboard } from "./autopilot/key-driver.ts";
+import { createFrameFunction } from "./game-rules.ts";
 import { GhostKeeper } from "./ghost/ghost-keeper.ts";
 import { startBrowserGame } from "./hosts/browser-host.ts";
 import { KEY_CODES } from "./hosts/dom-input.ts";
@@ -7,7 +8,6 @@ import { registerOfflineWorker } from "./hosts/offline-registration.ts";
 import { queryFlag } from "./hosts/query-flag.ts";
 import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
 import { raceStanding } from "./hud/race-timer.ts";
-import { createFrameFunction } from "./scene/frame.ts";
 
 // With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with ?autopilot=0).
 const demo = queryFlag(window.location.search, "autopilot");

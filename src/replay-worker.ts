@@ -3,11 +3,11 @@
  * page's main thread, so that a long timeline never stops the page from drawing.
  */
 
+import { createFrameFunction } from "./game-rules.ts";
 import type { ReplayAnswer } from "./hosts/replay-in-worker.ts";
 import { replaySnapshot } from "./hosts/replay-player.ts";
 import { answerOfError } from "./hosts/worker-call.ts";
 import { parseReplay } from "./model/replay.ts";
-import { createFrameFunction } from "./scene/frame.ts";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<string>) => void) | null;

@@ -1,5 +1,6 @@
 import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { type Ghost, ghostOfTimeline } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../src/ghost/pose-track.ts";
@@ -8,7 +9,6 @@ import { timelineRider } from "../src/hosts/replay-player.ts";
 import { raceStanding } from "../src/hud/race-timer.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 
 /**
  * What a ghost costs the headless frame, measured on one ride in one run, the ways compared

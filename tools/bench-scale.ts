@@ -1,12 +1,12 @@
 import { isGroundKind } from "../src/data/catalogue.ts";
 import { level } from "../src/data/level.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { castRay } from "../src/model/geometry.ts";
 import { Instance } from "../src/model/instance.ts";
 import { RayTargets } from "../src/model/ray-targets.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 
 /**
  * How the frame's cost grows with the course: the same ride on a course with 10 and 30 times the

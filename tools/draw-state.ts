@@ -6,10 +6,10 @@ import { writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import { isGroundKind } from "../src/data/catalogue.ts";
 import type { KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { hitboxCorners } from "../src/model/geometry.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 
 export function drawState(scene: SceneRuntime, size = 900): string {
   const torso = scene.first("Torso")!;

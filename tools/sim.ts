@@ -1,6 +1,7 @@
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { ghostOfTimeline } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { withGhost } from "../src/ghost/ghost-snapshot.ts";
@@ -11,7 +12,6 @@ import { fullRateSeconds } from "../src/model/game.ts";
 import { encodeReplay, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { exitWith, readCommandLine, UsageError } from "./options.ts";
 import { RecordFile } from "./record-file.ts";
 import { readReplayFile } from "./replay-file.ts";

@@ -4,12 +4,12 @@ import { fileURLToPath } from "node:url";
 import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
 import { gameSettings } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import type { PhysicsFactory } from "../src/model/ports.ts";
 import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { rigJoints } from "../src/rig/joints.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
 

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { createFrameFunction } from "../game-rules.ts";
 import { fullRateSeconds } from "../model/game.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../model/replay.ts";
 import { snapshot } from "../model/snapshot.ts";
-import { createFrameFunction } from "../scene/frame.ts";
 import { rideAutopilot } from "../testing/autopilot-ride.ts";
 import { HeadlessHost } from "./headless-host.ts";
 import { replaySnapshot } from "./replay-player.ts";

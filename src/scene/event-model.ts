@@ -1,5 +1,6 @@
 import { kindNames } from "../data/catalogue.ts";
 import type { ObjectKindName } from "../data/types.ts";
+import type { FrameFunction } from "../model/game.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 
@@ -169,4 +170,10 @@ export class EventRunner {
       }
     }
   }
+}
+
+/** A frame function that runs a tree of events, built once. */
+export function frameFunctionOf(events: EventGroup): FrameFunction {
+  const runner = new EventRunner(events);
+  return (scene) => runner.run(scene);
 }

@@ -1,10 +1,10 @@
 import { Autopilot } from "../autopilot/autopilot.ts";
 import type { KeyName } from "../data/types.ts";
+import { createFrameFunction } from "../game-rules.ts";
 import { HeadlessHost } from "../hosts/headless-host.ts";
 import { finishTime } from "../hud/race-timer.ts";
 import { type Timeline, TimelineRecorder } from "../model/replay.ts";
 import { riderOn } from "../rig/rider.ts";
-import { createFrameFunction } from "../scene/frame.ts";
 
 /** The autopilot's ride from a fresh scene: the game at its end, the keys it pressed, and when things happened. */
 export interface AutopilotRide {

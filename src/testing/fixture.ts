@@ -1,8 +1,9 @@
 import type { ButtonKind, KeyName } from "../data/types.ts";
+import { createFrameFunction } from "../game-rules.ts";
 import { HeadlessHost, type HeadlessOptions } from "../hosts/headless-host.ts";
 import type { FrameFunction } from "../model/game.ts";
 import type { EventGroup } from "../scene/event-model.ts";
-import { createFrameFunction, frameFunctionOf } from "../scene/frame.ts";
+import { frameFunctionOf } from "../scene/event-model.ts";
 
 /** A held key or button over frames first..last, counted from 1. */
 export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last: number];

@@ -3,9 +3,9 @@ import { fileURLToPath } from "node:url";
 import type { KeyName } from "../../src/data/types.ts";
 import { box2dPhysics, box2dStepping, loadBox2d } from "../../src/engine/box2d-world.ts";
 import { createPlanckWorld } from "../../src/engine/planck-world.ts";
+import { createFrameFunction } from "../../src/game-rules.ts";
 import { replaySnapshot } from "../../src/hosts/replay-player.ts";
 import { encodeReplay, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
-import { createFrameFunction } from "../../src/scene/frame.ts";
 import { soak } from "../soak.ts";
 import { type BrowserFigures, browserFigures } from "./browser.ts";
 import {
