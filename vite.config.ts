@@ -1,8 +1,8 @@
 import { defineConfig } from "vite";
 import { contentPolicyPlugin } from "./content-policy.ts";
+import { offlineWorker } from "./tools/browser/offline-worker-plugin.ts";
 import { precompress } from "./tools/build/precompress.ts";
 import { preloadArt } from "./tools/build/preload-art.ts";
-import { offlineWorker } from "./tools/offline-worker-plugin.ts";
 
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
+import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
 import { check, openGame, pedalled, snapshot, TOP_SPEED, test, waitForScene, waitFrames } from "./harness.ts";
-import { virtualClockScript } from "./virtual-clock.ts";
 
 /** What a faked pad holds: buttons of the standard layout at a value (1 when only listed), the stick's x. */
 interface FakePad {

@@ -2,9 +2,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
-import { WORKER_FILE, workerScript } from "../tools/offline-worker-plugin.ts";
+import { WORKER_FILE, workerScript } from "../tools/browser/offline-worker-plugin.ts";
+import { startSite } from "../tools/browser/site-server.ts";
 import { check, DESKTOP, pedalled, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
-import { startSite } from "./server.ts";
 
 /** A site of its own for each test, as the tests stop its server and change its files. */
 async function ownSite(name: string) {

@@ -5,8 +5,8 @@ import { encodeReplay, parseReplay, ReplayError } from "../src/model/replay.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
+import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
 import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
-import { virtualClockScript } from "./virtual-clock.ts";
 
 const hash = (text: string) => createHash("sha256").update(text).digest("hex");
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { fitView } from "../src/hosts/view-fit.ts";
+import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
 import { buttonCentre, check, openGame, PHONE, pedalled, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
-import { virtualClockScript } from "./virtual-clock.ts";
 
 test("game time keeps to a virtual clock on 144 Hz and 75 Hz screens, at most 60 frames a second", async (ctx) => {
   for (const hz of [144, 75]) {

@@ -9,8 +9,8 @@
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
-import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { type Figure, figure } from "./bench-figures.ts";
+import { findChromium, launchChromium } from "./browser/chromium.ts";
 import { type StaticHost, startStaticHost } from "./static-host.ts";
 
 const LOADS = 3;

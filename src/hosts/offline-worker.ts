@@ -1,7 +1,7 @@
 /**
  * The service worker that lets the game load and play with the network off. The build writes it
  * to sw.js with the list of every file of the built site in place of `PRECACHE` (see
- * tools/offline-worker-plugin.ts); it runs in the browser's worker scope, not in the page.
+ * tools/browser/offline-worker-plugin.ts); it runs in the browser's worker scope, not in the page.
  *
  * Installing fetches the whole list into a cache named after its version. The page itself is asked
  * of the network first, so that a new version shows on the next load, and comes from the cache when

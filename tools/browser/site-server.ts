@@ -2,7 +2,7 @@ import { createServer as createNetServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { build, createServer, preview } from "vite";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
+const root = fileURLToPath(new URL("../..", import.meta.url));
 
 /** A port that nothing listens on right now, on the loopback address. */
 export function freePort(): Promise<number> {
@@ -53,7 +53,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteServer> 
     await server.listen();
     return { url: `http://127.0.0.1:${port}/`, outDir: null, close: () => server.close() };
   }
-  const outDir = options.outDir ?? fileURLToPath(new URL("../out/e2e-site", import.meta.url));
+  const outDir = options.outDir ?? fileURLToPath(new URL("../../out/e2e-site", import.meta.url));
   if (!options.asBuilt) await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,

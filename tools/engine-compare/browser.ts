@@ -4,9 +4,9 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
-import { findChromium, launchChromium } from "../../e2e/chromium.ts";
-import { startSite } from "../../e2e/server.ts";
 import { frameWorkAtSlowdown } from "../bench-browser-cpu.ts";
+import { findChromium, launchChromium } from "../browser/chromium.ts";
+import { startSite } from "../browser/site-server.ts";
 
 /**
  * The browser half of the comparison: the site built three ways and opened in chromium. "planck" is
