@@ -46,7 +46,7 @@ function onBox2d(): Plugin {
     load(id) {
       if (!id.startsWith(BOX2D_WORLD)) return null;
       return [
-        `import { box2dPhysics, loadBox2d } from ${JSON.stringify(join(root, "src/engine/box2d-world.ts"))};`,
+        `import { box2dPhysics, loadBox2d } from ${JSON.stringify(join(root, "tools/engine-compare/box2d-world.ts"))};`,
         "export const createPlanckWorld = box2dPhysics(await loadBox2d());",
       ].join("\n");
     },

@@ -1,14 +1,14 @@
 import type Box2dFactory from "box2d3-wasm";
-import { gameSettings, physicsSettings } from "../data/settings.ts";
-import { misuse } from "../model/checks.ts";
-import type { Instance } from "../model/instance.ts";
-import { type JointId, NO_JOINT } from "../model/joint-id.ts";
-import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
-import type { WeldJointOptions } from "../model/joints/weld.ts";
-import type { WheelJointOptions } from "../model/joints/wheel.ts";
-import type { PhysicsFactory, PhysicsPort } from "../model/ports.ts";
-import { atan2, cos, sin } from "./fixed-math.ts";
-import { JointTable } from "./joint-table.ts";
+import { gameSettings, physicsSettings } from "../../src/data/settings.ts";
+import { atan2, cos, sin } from "../../src/engine/fixed-math.ts";
+import { JointTable } from "../../src/engine/joint-table.ts";
+import { misuse } from "../../src/model/checks.ts";
+import type { Instance } from "../../src/model/instance.ts";
+import { type JointId, NO_JOINT } from "../../src/model/joint-id.ts";
+import type { RevoluteJointOptions } from "../../src/model/joints/revolute.ts";
+import type { WeldJointOptions } from "../../src/model/joints/weld.ts";
+import type { WheelJointOptions } from "../../src/model/joints/wheel.ts";
+import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 
 /** The loaded WebAssembly module of Box2D v3 with its bindings. */
 export type Box2d = Awaited<ReturnType<typeof Box2dFactory>>;
