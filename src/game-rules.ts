@@ -17,7 +17,7 @@ import { sceneJustBegun } from "./scene/conditions.ts";
 import { type EventGroup, frameFunctionOf } from "./scene/event-model.ts";
 
 /** Works on the scene's first frame only: start values, HUD layout, device branch, then the rig. */
-export const sceneStartGroup: EventGroup = [
+const sceneStartGroup: EventGroup = [
   {
     conditions: [sceneJustBegun],
     actions: [...firstFrameValues.map(([name, value]) => setVariable(name, value)), ...startUpLayout],
@@ -26,7 +26,7 @@ export const sceneStartGroup: EventGroup = [
 ];
 
 /** Runs on every frame, the first included, in this order. */
-export const perFrameGroup: EventGroup = [
+const perFrameGroup: EventGroup = [
   rigLinkage,
   ...forceMeter,
   releaseOnSeatLoad,

@@ -17,12 +17,12 @@ import { maskNames, type Timeline } from "../src/model/replay.ts";
 
 /** How far apart the copies of the course lie, in x: more than the course is long. */
 const COPY_SHIFT = 140_000;
-export const SCALES = [1, 10, 30] as const;
+const SCALES = [1, 10, 30] as const;
 
 const groundRows = level.filter((row) => isGroundKind(row.object));
 
 /** The level with `times` times its ground. */
-export function longerCourse(times: number) {
+function longerCourse(times: number) {
   const rows = [...level];
   for (let k = 1; k < times; k++) {
     for (const row of groundRows) rows.push({ ...row, x: row.x + k * COPY_SHIFT });

@@ -11,7 +11,7 @@ import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { hitboxCorners } from "../src/model/geometry.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 
-export function drawState(scene: SceneRuntime, size = 900): string {
+function drawState(scene: SceneRuntime, size = 900): string {
   const torso = scene.first("Torso")!;
   const left = torso.cx - size / 2;
   const top = torso.cy - size / 2;

@@ -16,7 +16,7 @@ export type Folder =
   "data" | "model" | "ghost" | "scene" | "rig" | "controls" | "camera" | "hud" | "autopilot" | "engine" | "hosts";
 
 /** The game's rules, one folder per subsystem; they may use one another. */
-export const RULE_FOLDERS: readonly Folder[] = ["rig", "controls", "camera", "hud", "autopilot"];
+const RULE_FOLDERS: readonly Folder[] = ["rig", "controls", "camera", "hud", "autopilot"];
 
 interface Layer {
   readonly folders: readonly Folder[];
@@ -32,7 +32,7 @@ interface Layer {
   readonly engineFree?: { readonly testsMayImport: readonly Folder[] };
 }
 
-export const LAYERS: readonly Layer[] = [
+const LAYERS: readonly Layer[] = [
   {
     folders: ["data"],
     mayImport: [],

@@ -45,7 +45,7 @@ function rideTime(tuning: AutopilotTuning, delay: number): number {
   return 0;
 }
 
-export function scoreOf(tuning: AutopilotTuning): TuningScore {
+function scoreOf(tuning: AutopilotTuning): TuningScore {
   const times = DELAYS.map((delay) => rideTime(tuning, delay));
   const done = times.filter((t) => t > 0);
   const meanTime = done.length ? done.reduce((sum, t) => sum + t, 0) / done.length : 0;

@@ -53,7 +53,7 @@ const BLACK = [0, 0, 0] as const;
 /** The display font that the instruction texts name; the game ships a stand-in (see fonts.ts). */
 export const DISPLAY_FONT = "SF Atarian System.ttf";
 
-export const DESKTOP_CONTROLS_TEXT = [
+const DESKTOP_CONTROLS_TEXT = [
   "CONTROLS:",
   "",
   "Up to pedal forward, Down to pedal back, Space to brake, Left/Right to rotate",
@@ -61,7 +61,7 @@ export const DESKTOP_CONTROLS_TEXT = [
   "Esc to reset scene.  Try to avoid big jumps as you will fall off the bike!",
 ].join("\n");
 
-export const GAME_INSTRUCTIONS_TEXT = [
+const GAME_INSTRUCTIONS_TEXT = [
   " كن من اول 10 اشخاص يصلون الى النهاية في اقل من 30 ثانية",
   "",
   "واحصل على نشر مجاني في قناة",

@@ -143,7 +143,7 @@ export interface EventDef {
 export type EventGroup = readonly EventDef[];
 
 /** Runs a whole tree of events with one pick list per nesting level, made once here. */
-export class EventRunner {
+class EventRunner {
   private readonly levels: Picks[] = [];
 
   constructor(private readonly root: EventGroup) {
