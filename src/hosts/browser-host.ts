@@ -1,11 +1,9 @@
 import { gameSettings, sceneSettings } from "../data/settings.ts";
-import { createPlanckWorld } from "../engine/planck-world.ts";
-import { SceneRenderer } from "../engine/renderer.ts";
-import { loadArt } from "../engine/renderer-art.ts";
-import type { Ghost } from "../ghost/ghost.ts";
+import type { Ghost, GhostPose } from "../ghost/ghost.ts";
 import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
+import type { PhysicsFactory, RendererPort } from "../model/ports.ts";
 import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
@@ -68,8 +66,26 @@ export interface GhostSetup {
   readonly fromText: (text: string) => Promise<Ghost>;
 }
 
-/** What the page runs besides the game's own rules. */
+/** Where the page's renderer draws: its canvas, the view's size in game pixels, and the colour behind everything. */
+export interface RendererView {
+  readonly canvas: HTMLCanvasElement;
+  readonly width: number;
+  readonly height: number;
+  /** Device pixels per game pixel to start at. */
+  readonly resolution: number;
+  readonly background: readonly [number, number, number];
+}
+
+/** Makes the page's renderer on its canvas while the art loads, reporting the loading's progress from 0 to 1. */
+export type PageRendererFactory = (
+  view: RendererView,
+  onArtProgress: (fraction: number) => void,
+) => Promise<RendererPort<GhostPose>>;
+
+/** What the page runs besides the game's own rules: its engines, chosen by the entry, and its ghost. */
 export interface BrowserGameSetup {
+  readonly createPhysics: PhysicsFactory;
+  readonly createRenderer: PageRendererFactory;
   readonly ghosts: GhostSetup;
   /** Looks at the scene before each frame, as the last frame left it (the demo's autopilot at the keys). */
   readonly beforeFrame?: (scene: SceneRuntime) => void;
@@ -108,7 +124,7 @@ function recentTimes(ring: Float64Array, count: number): number[] {
  */
 export async function startBrowserGame(
   frameFunction: FrameFunction,
-  { ghosts, beforeFrame }: BrowserGameSetup,
+  { createPhysics, createRenderer, ghosts, beforeFrame }: BrowserGameSetup,
   root: HTMLElement = document.body,
 ) {
   const device = new BrowserDevice(document.documentElement);
@@ -125,17 +141,15 @@ export async function startBrowserGame(
   const view = new PageView(canvas, width, height, device.isMobile());
 
   const loading = pageLoadingScreen();
-  const renderer = await SceneRenderer.create(
+  const renderer = await createRenderer(
     {
       canvas,
       width,
       height,
       resolution: view.takeResolution() ?? view.resolution,
       background: sceneSettings.background,
-      // ?hud-text=canvas draws the HUD's texts the slower way, for the bench to compare.
-      hudText: new URLSearchParams(window.location.search).get("hud-text") === "canvas" ? "canvas" : "glyphs",
     },
-    loadArt((f) => loading.progress(f)),
+    (f) => loading.progress(f),
   );
 
   const input = new DomInput(canvas, width, height);
@@ -146,7 +160,7 @@ export async function startBrowserGame(
     canvasWidth: width,
     input: withKeySources(input, [pads]),
     device,
-    createPhysics: createPlanckWorld,
+    createPhysics,
   });
   const pacer = new FramePacer();
   const timings = new Float64Array(TIMING_CAPACITY);

@@ -1,7 +1,10 @@
-import type { Ghost } from "../ghost/ghost.ts";
+import { type Ghost, ghostOfTimeline, type RaceStanding } from "../ghost/ghost.ts";
 import { PoseTrack } from "../ghost/pose-track.ts";
-import type { Timeline } from "../model/replay.ts";
-import { askWorker, type WorkerAnswer } from "./worker-call.ts";
+import type { FrameFunction } from "../model/game.ts";
+import type { PhysicsFactory } from "../model/ports.ts";
+import { parseReplay, type Timeline } from "../model/replay.ts";
+import { timelineRider } from "./replay-player.ts";
+import { answerOfError, askWorker, type WorkerAnswer, workerScope } from "./worker-call.ts";
 
 /** What the ghost worker answers: the ghost's timeline, poses and race time, or why the text cannot be played. */
 export type GhostAnswer = WorkerAnswer<{ timeline: Timeline; poses: Float64Array; finishTime: number }>;
@@ -18,4 +21,22 @@ export async function ghostInWorker(text: string, startWorker: () => Worker): Pr
     "ghost",
   );
   return { timeline: answer.timeline, track: PoseTrack.of(answer.poses), finishTime: answer.finishTime };
+}
+
+/**
+ * The ghost worker's side (its entry, src/ghost-worker.ts, gives the rules, the physics and how a
+ * race stands): each message is a replay's text, whose run is played once and answered with the
+ * ghost's timeline, poses and race time.
+ */
+export function answerGhosts(frameFunction: FrameFunction, createPhysics: PhysicsFactory, race: RaceStanding): void {
+  const scope = workerScope<GhostAnswer>();
+  scope.onmessage = (event) => {
+    try {
+      const ghost = ghostOfTimeline(parseReplay(event.data), timelineRider(frameFunction, createPhysics), race);
+      const poses = ghost.track.numbers();
+      scope.postMessage({ timeline: ghost.timeline, poses, finishTime: ghost.finishTime }, [poses.buffer]);
+    } catch (error) {
+      scope.postMessage(answerOfError(error));
+    }
+  };
 }

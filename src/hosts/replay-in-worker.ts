@@ -1,7 +1,10 @@
 import { MAX_REPLAY_BYTES } from "../data/limits.ts";
-import { describeValue, ReplayError } from "../model/replay.ts";
+import type { FrameFunction } from "../model/game.ts";
+import type { PhysicsFactory } from "../model/ports.ts";
+import { describeValue, parseReplay, ReplayError } from "../model/replay.ts";
 import type { Snapshot } from "../model/snapshot.ts";
-import { askWorker, type WorkerAnswer } from "./worker-call.ts";
+import { replaySnapshot } from "./replay-player.ts";
+import { answerOfError, askWorker, type WorkerAnswer, workerScope } from "./worker-call.ts";
 
 /** What the replay worker answers: the final state, or why the text cannot be played. */
 export type ReplayAnswer = WorkerAnswer<{ snapshot: Snapshot }>;
@@ -19,4 +22,19 @@ export async function runReplayInWorker(text: string, startWorker: () => Worker)
     throw new ReplayError(`longer than ${MAX_REPLAY_BYTES} bytes, the most a replay may be`);
   }
   return (await askWorker<{ snapshot: Snapshot }>(text, startWorker, "replay")).snapshot;
+}
+
+/**
+ * The replay worker's side (its entry, src/replay-worker.ts, gives the rules and the physics): each
+ * message is a replay's text, played from a fresh scene and answered with its final state.
+ */
+export function answerReplays(frameFunction: FrameFunction, createPhysics: PhysicsFactory): void {
+  const scope = workerScope<ReplayAnswer>();
+  scope.onmessage = (event) => {
+    try {
+      scope.postMessage({ snapshot: replaySnapshot(parseReplay(event.data), frameFunction, createPhysics) });
+    } catch (error) {
+      scope.postMessage(answerOfError(error));
+    }
+  };
 }

@@ -54,8 +54,8 @@ export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction,
 }
 
 /** Rides timelines on fresh headless games, handing on the scene after each frame: how a replay becomes a ghost. */
-export function timelineRider(frameFunction: FrameFunction): PlayTimeline {
+export function timelineRider(frameFunction: FrameFunction, createPhysics?: PhysicsFactory): PlayTimeline {
   return (timeline, afterFrame) => {
-    playTimeline(timeline, frameFunction, (host) => afterFrame(host.scene));
+    playTimeline(timeline, frameFunction, (host) => afterFrame(host.scene), createPhysics);
   };
 }

@@ -29,3 +29,11 @@ export function answerOfError(error: unknown): { refused: string } | { failed: s
   if (error instanceof ReplayError) return { refused: error.message };
   return { failed: error instanceof Error ? error.message : String(error) };
 }
+
+/** A worker's own scope, as a worker entry sees it: replay text comes in, one answer goes out. */
+export function workerScope<Answer>() {
+  return self as unknown as {
+    onmessage: ((event: MessageEvent<string>) => void) | null;
+    postMessage(answer: Answer, transfer?: Transferable[]): void;
+  };
+}

@@ -1,0 +1,7 @@
+/** The Box2D page's ghost worker: as src/ghost-worker.ts, on Box2D v3. */
+import { createFrameFunction } from "../../src/game-rules.ts";
+import { answerGhosts } from "../../src/hosts/ghost-in-worker.ts";
+import { raceStanding } from "../../src/hud/race-timer.ts";
+import { box2dPhysics, loadBox2d } from "./box2d-world.ts";
+
+answerGhosts(createFrameFunction(), box2dPhysics(await loadBox2d()), raceStanding);
