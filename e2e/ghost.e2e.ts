@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
@@ -135,7 +136,7 @@ test("with ?autopilot the first lap, finished with the rider on, rides beside th
       `the ghost has ${timeline.frames} frames, the sim's ride finished on ${sim.finishedAt}`,
     );
     check(timeline.frameMs === undefined, "the page's frames were not all 1/60 s");
-    const replayed = replaySnapshot(timeline, createFrameFunction());
+    const replayed = replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
     check(
       replayed.texts.Elapsed === sim.host.scene.first("Elapsed")!.text,
       `replayed race time ${replayed.texts.Elapsed}`,

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, parseReplay, ReplayError } from "../src/model/replay.ts";
@@ -12,7 +13,7 @@ const hash = (text: string) => createHash("sha256").update(text).digest("hex");
 
 test("a replay gives the same final state in Chromium as in Node, bit for bit", async (ctx) => {
   const timeline = encodeReplay(rideAutopilot(2100).timeline);
-  const node = JSON.stringify(replaySnapshot(parseReplay(timeline), createFrameFunction()));
+  const node = JSON.stringify(replaySnapshot(parseReplay(timeline), createFrameFunction(), createPlanckWorld));
   const game = await openGame(ctx);
   try {
     await waitForScene(game.page);

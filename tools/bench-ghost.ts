@@ -1,5 +1,6 @@
 import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { type Ghost, ghostOfTimeline } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
@@ -75,7 +76,7 @@ function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
 
 export function benchGhost(ride: Timeline, rounds = 3): GhostBench {
   const t0 = performance.now();
-  const ghost = ghostOfTimeline(ride, timelineRider(createFrameFunction()), raceStanding);
+  const ghost = ghostOfTimeline(ride, timelineRider(createFrameFunction(), createPlanckWorld), raceStanding);
   const fromTimeline = (performance.now() - t0) / ride.frames;
   const ways: Way[] = ["none", "recording", "poses", "replayed"];
   const best = new Map<Way, number>(ways.map((w) => [w, Number.POSITIVE_INFINITY]));

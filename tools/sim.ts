@@ -1,6 +1,7 @@
 import { Autopilot } from "../src/autopilot/autopilot.ts";
 import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { ghostOfTimeline } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
@@ -37,7 +38,7 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
   if (options.ghost !== undefined) {
     const timeline = readReplayFile(options.ghost);
     try {
-      ghosts.set(ghostOfTimeline(timeline, timelineRider(createFrameFunction()), raceStanding));
+      ghosts.set(ghostOfTimeline(timeline, timelineRider(createFrameFunction(), createPlanckWorld), raceStanding));
     } catch (error) {
       if (error instanceof ReplayError) throw new ReplayError(`${options.ghost}: ${error.message}`);
       throw error;

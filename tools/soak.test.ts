@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { playTimeline } from "../src/hosts/replay-player.ts";
 import { asJointId } from "../src/model/joint-id.ts";
@@ -73,7 +74,7 @@ describe("soak", () => {
     expect(result.failedAt).toBeGreaterThan(0);
     const timeline = parseReplay(readFileSync(file, "utf8"));
     expect(new Set(timeline.frameMs).size).toBeGreaterThan(1);
-    const host = playTimeline(timeline, createFrameFunction());
+    const host = playTimeline(timeline, createFrameFunction(), createPlanckWorld);
     const [, id, gap] = /joint (\d+) anchors are ([\d.]+) px/.exec(result.failure)!;
     expect(host.scene.physics.anchorGap(asJointId(Number(id))).toFixed(1)).toBe(gap);
   });

@@ -4,9 +4,8 @@ import { FRAME_SECONDS } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { createFrameFunction } from "../game-rules.ts";
 import { HeadlessHost } from "../hosts/headless-host.ts";
-import { timelineRider } from "../hosts/replay-player.ts";
 import { finishTime, raceStanding } from "../hud/race-timer.ts";
-import { hostWithOnly } from "../testing/fixture.ts";
+import { gameRider, hostWithOnly } from "../testing/fixture.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
 import { ghostOfTimeline } from "./ghost.ts";
 import { GhostKeeper } from "./ghost-keeper.ts";
@@ -33,7 +32,7 @@ describe("ghost of a timeline", () => {
     }
     const recorded = keeper.latest!;
     expect(recorded.finishTime).toBe(finishTime(host.scene));
-    const ghost = ghostOfTimeline(recorded.timeline, timelineRider(createFrameFunction()), raceStanding);
+    const ghost = ghostOfTimeline(recorded.timeline, gameRider(), raceStanding);
     expect(ghost.finishTime).toBe(recorded.finishTime);
     expect(ghost.track.frames).toBe(torso.length);
     const ghostTorso = torso.map((_, i) => [
@@ -77,7 +76,7 @@ describe("ghost of a timeline", () => {
         mobile,
         dts.length === 1,
       ]);
-      const again = ghostOfTimeline(timeline, timelineRider(createFrameFunction()), raceStanding).track;
+      const again = ghostOfTimeline(timeline, gameRider(), raceStanding).track;
       const last = (track: typeof again) => GHOST_PARTS.map((_, p) => [track.x(240, p), track.y(240, p)]);
       expect(last(again)).toEqual(last(recorder!.track));
     }
@@ -171,7 +170,7 @@ describe("best run", () => {
     lap(10, 20);
     const given = ghostOfTimeline(
       { width: 800, mobile: false, frames: 3, keys: new Uint8Array(3), buttons: new Uint8Array(3) },
-      timelineRider(createFrameFunction()),
+      gameRider(),
       raceStanding,
     );
     keeper.set(given);

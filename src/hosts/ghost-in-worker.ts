@@ -26,12 +26,17 @@ export async function ghostInWorker(text: string, startWorker: () => Worker): Pr
 /**
  * The ghost worker's side (its entry, src/ghost-worker.ts, gives the rules, the physics and how a
  * race stands): each message is a replay's text, whose run is played once and answered with the
- * ghost's timeline, poses and race time.
+ * ghost's timeline, poses and race time. It listens from the start, as the replay worker does.
  */
-export function answerGhosts(frameFunction: FrameFunction, createPhysics: PhysicsFactory, race: RaceStanding): void {
+export function answerGhosts(
+  frameFunction: FrameFunction,
+  physics: PhysicsFactory | Promise<PhysicsFactory>,
+  race: RaceStanding,
+): void {
   const scope = workerScope<GhostAnswer>();
-  scope.onmessage = (event) => {
+  scope.onmessage = async (event) => {
     try {
+      const createPhysics = await physics;
       const ghost = ghostOfTimeline(parseReplay(event.data), timelineRider(frameFunction, createPhysics), race);
       const poses = ghost.track.numbers();
       scope.postMessage({ timeline: ghost.timeline, poses, finishTime: ghost.finishTime }, [poses.buffer]);

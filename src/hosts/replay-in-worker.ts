@@ -26,12 +26,15 @@ export async function runReplayInWorker(text: string, startWorker: () => Worker)
 
 /**
  * The replay worker's side (its entry, src/replay-worker.ts, gives the rules and the physics): each
- * message is a replay's text, played from a fresh scene and answered with its final state.
+ * message is a replay's text, played from a fresh scene and answered with its final state. It
+ * listens from the start, while a physics that loads (Box2D's WebAssembly) may still be on its way:
+ * a message that came before the listener would be lost.
  */
-export function answerReplays(frameFunction: FrameFunction, createPhysics: PhysicsFactory): void {
+export function answerReplays(frameFunction: FrameFunction, physics: PhysicsFactory | Promise<PhysicsFactory>): void {
   const scope = workerScope<ReplayAnswer>();
-  scope.onmessage = (event) => {
+  scope.onmessage = async (event) => {
     try {
+      const createPhysics = await physics;
       scope.postMessage({ snapshot: replaySnapshot(parseReplay(event.data), frameFunction, createPhysics) });
     } catch (error) {
       scope.postMessage(answerOfError(error));

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { createPlanckWorld } from "../engine/planck-world.ts";
 import { createFrameFunction } from "../game-rules.ts";
 import { fullRateSeconds } from "../model/game.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../model/replay.ts";
@@ -16,8 +17,8 @@ describe("replays", () => {
     const { host, timeline: recorded } = rideAutopilot(2100);
     const live = snapshot(host.game, host.frames, fullRateSeconds(host.frames), host.device);
     const timeline = parseReplay(encodeReplay(recorded));
-    const first = replaySnapshot(timeline, createFrameFunction());
-    const second = replaySnapshot(timeline, createFrameFunction());
+    const first = replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
+    const second = replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
     expect(first.texts.Elapsed).toBe(live.texts.Elapsed);
     expect(Number(first.variables.finished)).toBeGreaterThan(0);
     expect(hash(first)).toBe(hash(live));
@@ -33,10 +34,18 @@ describe("replays", () => {
       recorder.record(["Up"], [], ms);
       host.frame({ keys: ["Up"] }, ms / 1000);
     }
-    const played = replaySnapshot(parseReplay(encodeReplay(recorder.timeline())), createFrameFunction());
+    const played = replaySnapshot(
+      parseReplay(encodeReplay(recorder.timeline())),
+      createFrameFunction(),
+      createPlanckWorld,
+    );
     expect(played.time).toBeCloseTo((300 / 5) * 0.216);
     expect(hash({ ...played, time: 0 })).toBe(hash({ ...snapshot(host.game, 300, 0, host.device) }));
-    const sixtieths = replaySnapshot({ ...recorder.timeline(), frameMs: undefined }, createFrameFunction());
+    const sixtieths = replaySnapshot(
+      { ...recorder.timeline(), frameMs: undefined },
+      createFrameFunction(),
+      createPlanckWorld,
+    );
     expect(sixtieths.instances.MainFrame.x).not.toBe(played.instances.MainFrame.x);
   });
 });

@@ -5,7 +5,7 @@ import { type FrameFunction, fullRateSeconds } from "../model/game.ts";
 import type { PhysicsFactory } from "../model/ports.ts";
 import { maskNames, type Timeline } from "../model/replay.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
-import { HeadlessHost } from "./headless-host.ts";
+import { HeadlessGame } from "./headless-game.ts";
 
 /** Frame `f`'s length (counted from 0) in seconds. */
 export function frameLength(timeline: Timeline, f: number): number {
@@ -24,10 +24,10 @@ export function timelineTime(timeline: Timeline, frames: number): number {
 export function playTimeline(
   timeline: Timeline,
   frameFunction: FrameFunction,
-  each?: (host: HeadlessHost, frame: number) => void,
-  createPhysics?: PhysicsFactory,
-): HeadlessHost {
-  const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile, createPhysics });
+  createPhysics: PhysicsFactory,
+  each?: (host: HeadlessGame, frame: number) => void,
+): HeadlessGame {
+  const host = new HeadlessGame(frameFunction, createPhysics, { width: timeline.width, mobile: timeline.mobile });
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
   for (let f = 0; f < timeline.frames; f++) {
@@ -43,19 +43,16 @@ export function playTimeline(
   return host;
 }
 
-/**
- * The final state of a timeline played from a fresh scene, as the sim and the browser page report
- * it; on planck unless another physics world is given.
- */
-export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction, createPhysics?: PhysicsFactory) {
-  const host = playTimeline(timeline, frameFunction, undefined, createPhysics);
+/** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
+export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction, createPhysics: PhysicsFactory) {
+  const host = playTimeline(timeline, frameFunction, createPhysics);
   const state: Snapshot = snapshot(host.game, host.frames, timelineTime(timeline, host.frames), host.device);
   return state;
 }
 
 /** Rides timelines on fresh headless games, handing on the scene after each frame: how a replay becomes a ghost. */
-export function timelineRider(frameFunction: FrameFunction, createPhysics?: PhysicsFactory): PlayTimeline {
+export function timelineRider(frameFunction: FrameFunction, createPhysics: PhysicsFactory): PlayTimeline {
   return (timeline, afterFrame) => {
-    playTimeline(timeline, frameFunction, (host) => afterFrame(host.scene), createPhysics);
+    playTimeline(timeline, frameFunction, createPhysics, (host) => afterFrame(host.scene));
   };
 }

@@ -4,4 +4,4 @@ import { answerGhosts } from "../../src/hosts/ghost-in-worker.ts";
 import { raceStanding } from "../../src/hud/race-timer.ts";
 import { box2dPhysics, loadBox2d } from "./box2d-world.ts";
 
-answerGhosts(createFrameFunction(), box2dPhysics(await loadBox2d()), raceStanding);
+answerGhosts(createFrameFunction(), loadBox2d().then(box2dPhysics), raceStanding);

@@ -3,4 +3,4 @@ import { createFrameFunction } from "../../src/game-rules.ts";
 import { answerReplays } from "../../src/hosts/replay-in-worker.ts";
 import { box2dPhysics, loadBox2d } from "./box2d-world.ts";
 
-answerReplays(createFrameFunction(), box2dPhysics(await loadBox2d()));
+answerReplays(createFrameFunction(), loadBox2d().then(box2dPhysics));
