@@ -12,7 +12,7 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-export type Folder =
+type Folder =
   "data" | "model" | "ghost" | "scene" | "rig" | "controls" | "camera" | "hud" | "autopilot" | "engine" | "hosts";
 
 /** The game's rules, one folder per subsystem; they may use one another. */
