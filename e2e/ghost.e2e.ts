@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
+import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../src/model/replay.ts";
-import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
+import { openStepped, step } from "./stepped.ts";
 
 const state = (page: Page) => page.evaluate(() => window.game!.snapshot() as SnapshotWithGhost);
 const ghostText = (page: Page) => page.evaluate(() => window.game!.ghost());
@@ -89,39 +90,10 @@ test("a replay given or dropped becomes the ghost and rides from the start after
   }
 });
 
-/**
- * Runs the page's frames only when the test says, each exactly 1/60 s after the last, so that the
- * page rides as the sim does however slowly the machine draws.
- */
-function steppedFrames(): void {
-  const waiting: FrameRequestCallback[] = [];
-  let now = 0;
-  window.requestAnimationFrame = (callback) => waiting.push(callback);
-  (window as unknown as { stepFrames(n: number): void }).stepFrames = (n) => {
-    for (let i = 0; i < n; i++) {
-      now += 1000 / 60;
-      for (const callback of waiting.splice(0)) callback(now);
-    }
-  };
-}
-
-const step = (page: Page, frames: number) =>
-  page.evaluate((n) => (window as unknown as { stepFrames(n: number): void }).stepFrames(n), frames);
-
-test("with ?autopilot the first lap, finished with the rider on, rides beside the second as the ghost", async (ctx) => {
-  const context = await ctx.browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+test("with ?autopilot the first lap, finished with the rider on, rides as the ghost beside the second, which takes another line", async (ctx) => {
+  const game = await openStepped(ctx, "?autopilot");
+  const page = game.page;
   try {
-    await page.addInitScript(steppedFrames);
-    await page.goto(`${ctx.url}?autopilot`);
-    // Loading may wait on frames of its own: let them run until the game is there.
-    for (let i = 0; !(await page.evaluate(() => window.game !== undefined)); i++) {
-      check(i < 300, "the game did not start");
-      await step(page, 1);
-      await page.waitForTimeout(100);
-    }
     const sim = rideAutopilot(2100);
     while ((await state(page)).restarts === 0) {
       check((await state(page)).frames < 3000, "the demo did not start its second lap");
@@ -141,28 +113,31 @@ test("with ?autopilot the first lap, finished with the rider on, rides beside th
       replayed.texts.Elapsed === sim.host.scene.first("Elapsed")!.text,
       `replayed race time ${replayed.texts.Elapsed}`,
     );
-    // The second lap rides as the first did, so far the ghost hides behind the rider exactly.
+    // Both laps start alike, so the ghost stands where the rider stands...
     const t = first.instances.Torso;
     check(
       first.ghost !== null &&
         first.ghost.Torso.x === t.x &&
         first.ghost.Torso.y === t.y &&
         first.ghost.Torso.angle === t.angle,
-      `the ghost on the second lap is not where the rider is: ${JSON.stringify(first.ghost)} against ${JSON.stringify(t)}`,
+      `the ghost on the second lap does not start where the rider is: ${JSON.stringify(first.ghost)} against ${JSON.stringify(t)}`,
     );
-    // Brake the live rider for a second and a half: the ghost goes on alone.
-    await page.keyboard.down("Space");
-    await step(page, 45);
+    // ...until the second line takes a kicker its own way, and the two part.
+    let lap = await state(page);
+    const apart = (s: typeof lap) =>
+      s.ghost ? Math.hypot(s.ghost.Torso.x - s.instances.Torso.x, s.ghost.Torso.y - s.instances.Torso.y) : 0;
+    while (apart(lap) < 300) {
+      check(lap.frames - first.frames < 2000, "the second lap rode the first lap's line");
+      await step(page, 10);
+      lap = await state(page);
+    }
     await page.screenshot({ path: "out/e2e-ghost-lap.png" });
-    await step(page, 45);
-    const lap = await state(page);
-    await page.keyboard.up("Space");
-    check(lap.ghost !== null, "no ghost on the second lap");
-    const ahead = lap.ghost.MainFrame.x - lap.instances.MainFrame.x;
-    check(ahead > 100, `the ghost is ${ahead} pixels ahead of the braking rider`);
-    console.log(`    first lap: ${timeline.frames} frames to the finish, race time ${replayed.texts.Elapsed} s`);
-    check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+    console.log(
+      `    first lap: ${timeline.frames} frames to the finish, race time ${replayed.texts.Elapsed} s; ` +
+        `on the second line the rider is ${apart(lap).toFixed(0)} pixels from the ghost after ${lap.frames - first.frames} frames`,
+    );
+    check(game.errors.length === 0, `page errors: ${game.errors.join("; ")}`);
   } finally {
-    await context.close();
+    await game.close();
   }
 });

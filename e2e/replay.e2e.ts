@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
+import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, parseReplay, ReplayError } from "../src/model/replay.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
-import { rideAutopilot } from "../src/testing/autopilot-ride.ts";
 import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
 import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
 

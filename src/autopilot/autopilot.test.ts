@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { rideAutopilot } from "../autopilot-ride.ts";
 import { KEY_NAMES } from "../data/types.ts";
-import { rideAutopilot } from "../testing/autopilot-ride.ts";
 
 describe("autopilot", () => {
   it("rides from the start to the finish gate with the rider on, in under 30 seconds", () => {

@@ -3,6 +3,7 @@ import { finishTime } from "../hud/race-timer.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { riderOn } from "../rig/rider.ts";
 import { Autopilot } from "./autopilot.ts";
+import { defaultTuning, secondLineTuning } from "./tuning.ts";
 
 /** Presses (down true) or releases a key the way a player's keyboard would. */
 export type KeyPress = (key: KeyName, down: boolean) => void;
@@ -16,18 +17,20 @@ export const CRASH_PAUSE_FRAMES = 180;
  * The autopilot at the keyboard, called before each frame with the scene as the last frame left
  * it (as the sim's autopilot decides), pressing or releasing keys through `press` so that the game
  * reads them as a player's. Two seconds after a finish, or three after a crash, it presses Escape,
- * so the demo rides lap after lap; each lap gets a fresh autopilot, as a fresh scene gets a fresh rider.
+ * so the demo rides lap after lap; each lap gets a fresh autopilot, as a fresh scene gets a fresh
+ * rider, from `newAutopilot` with the lap's number (from 1).
  */
-export function autopilotAtKeyboard(press: KeyPress, newAutopilot: () => Autopilot = () => new Autopilot()) {
+export function autopilotAtKeyboard(press: KeyPress, newAutopilot: (lap: number) => Autopilot = () => new Autopilot()) {
   const keys: KeyName[] = [];
   const held = new Set<KeyName>();
   let lap: SceneRuntime | null = null;
-  let autopilot = newAutopilot();
+  let laps = 1;
+  let autopilot = newAutopilot(laps);
   let finishedOn = 0;
   let thrownOn = 0;
   return (scene: SceneRuntime): void => {
     if (scene !== lap) {
-      if (lap) autopilot = newAutopilot();
+      if (lap) autopilot = newAutopilot(++laps);
       lap = scene;
       finishedOn = 0;
       thrownOn = 0;
@@ -47,4 +50,13 @@ export function autopilotAtKeyboard(press: KeyPress, newAutopilot: () => Autopil
       press(key, want);
     }
   };
+}
+
+/**
+ * The demo's autopilot for each lap: the fastest line on the first; from the second, against a run
+ * given from outside (`racesGivenRun`) the fastest line again, and otherwise the second line, so that
+ * its own first lap rides beside it as a ghost that can be seen.
+ */
+export function demoLaps(racesGivenRun: () => boolean): (lap: number) => Autopilot {
+  return (lap) => new Autopilot(lap > 1 && !racesGivenRun() ? secondLineTuning : defaultTuning);
 }

@@ -45,3 +45,13 @@ export const defaultTuning: AutopilotTuning = {
   kickerCoastSpeed: 190,
   pedalInAir: true,
 };
+
+/**
+ * The demo's second line, ridden from its second lap so that the first lap's ghost shows beside
+ * it: it lifts the front only toward sharper kickers, which takes the jumps on another arc. With
+ * the rider on, at 1/60 s a frame it finishes in 30.39 s against the first line's 29.93 s, and over
+ * about half its frames it is more than 150 pixels from where the first line has the rider. It is
+ * less sure than the first line (two finishes of six when the start is late by up to five frames),
+ * which the demo never meets: its laps start on time.
+ */
+export const secondLineTuning: AutopilotTuning = { ...defaultTuning, kickerRise: 22 };

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fontFiles } from "./fonts.ts";
-import { pictureFile, pictureSizes } from "./pictures.ts";
+import { pictureFile, pictureSizes, pixelSize } from "./pictures.ts";
 import type { PictureName } from "./types.ts";
 
 const gfx = join(import.meta.dirname, "GFX");
@@ -20,10 +20,13 @@ function losslessWebpSize(bytes: Buffer): { width: number; height: number } | nu
 }
 
 describe("art folder", () => {
-  it.each(Object.keys(pictureSizes) as PictureName[])("%s ships as lossless WebP of its table size", (name) => {
-    const bytes = readFileSync(join(gfx, pictureFile(name)));
-    expect(losslessWebpSize(bytes)).toEqual(pictureSizes[name]);
-  });
+  it.each(Object.keys(pictureSizes) as PictureName[])(
+    "%s ships as lossless WebP of its table size and density",
+    (name) => {
+      const bytes = readFileSync(join(gfx, pictureFile(name)));
+      expect(losslessWebpSize(bytes)).toEqual(pixelSize(name));
+    },
+  );
 
   it.each(fontFiles.map((f) => f.file))("font %s is a WOFF2 file", (file) => {
     expect(readFileSync(join(gfx, file)).toString("latin1", 0, 4)).toBe("wOF2");

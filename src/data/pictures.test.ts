@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { castRay, hitboxContains } from "../model/geometry.ts";
 import { Instance } from "../model/instance.ts";
+import { catalogue } from "./catalogue.ts";
 import { level } from "./level.ts";
-import { pictureSizes } from "./pictures.ts";
-import type { ObjectKindName } from "./types.ts";
+import { pictureSizes, pixelSize, stretchedBars } from "./pictures.ts";
+import { BUTTON_KINDS, type ObjectKindName } from "./types.ts";
 
 /** The level's instances as they stand when the scene is created. */
 const placed = level.map((row, i) => new Instance(row, i));
@@ -69,6 +70,29 @@ describe("buttons land where the layout puts them", () => {
     const l = button.x - button.originX * button.scaleX;
     expect(l).toBeCloseTo(left);
     expect(l + button.width).toBeCloseTo(right);
+  });
+});
+
+describe("the buttons' pictures", () => {
+  /** Screens held sideways, in CSS pixels tall: small and large phones, tablets up to the largest. */
+  const screens = [360, 390, 430, 768, 834, 1024];
+  /** The game draws at most 2 device pixels per CSS pixel, and its view is 600 game pixels tall. */
+  const devicePixelsPerGamePixel = (cssHeight: number) => (2 * cssHeight) / 600;
+
+  it.each(BUTTON_KINDS)("%s has the proportions of its box and texture enough for every screen at 2x", (kind) => {
+    const row = level.find((r) => r.object === kind)!;
+    const def = catalogue[kind];
+    if (def.kind !== "sprite" || !def.picture) throw new Error(`${kind} has no picture`);
+    const picture = pictureSizes[def.picture];
+    const pixels = pixelSize(def.picture);
+    const bar = stretchedBars[def.picture];
+    // A bar stretches to any width; what it keeps, it keeps at its height.
+    if (!bar) expect(picture.width / picture.height).toBeCloseTo(row.width! / row.height!, 1);
+    for (const css of screens) {
+      const scale = devicePixelsPerGamePixel(css);
+      expect([css, row.height! * scale <= pixels.height]).toEqual([css, true]);
+      if (!bar) expect([css, row.width! * scale <= pixels.width]).toEqual([css, true]);
+    }
   });
 });
 

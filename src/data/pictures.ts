@@ -53,6 +53,41 @@ export const pictureSizes: Readonly<Record<PictureName, { width: number; height:
 };
 
 /**
+ * Texture pixels per picture pixel, for the pictures drawn finer than their size: the on-screen
+ * buttons. Everything in the scene still takes the sizes above; only the files are larger. The
+ * game draws at most 2 device pixels per CSS pixel on a view 600 game pixels tall, so a tablet
+ * held sideways, up to 1024 CSS pixels tall, shows a game pixel on up to 3.4 device pixels. The
+ * plates are shown at a half to three fifths of their pictures' size and the brake bar at a third
+ * of its height: at these densities each has a texture pixel for every device pixel on every phone
+ * and tablet.
+ */
+export const pictureDensity: Readonly<Partial<Record<PictureName, number>>> = {
+  "Forward.png": 2.5,
+  "Backward.png": 2.5,
+  "Brake.png": 2,
+  "Esc.png": 2.5,
+  "Left.png": 2.5,
+  "Right.png": 2.5,
+};
+
+/** The size of a picture's file in pixels: its size in the table at its density. */
+export function pixelSize(name: PictureName): { width: number; height: number } {
+  const density = pictureDensity[name] ?? 1;
+  const { width, height } = pictureSizes[name];
+  return { width: width * density, height: height * density };
+}
+
+/**
+ * Pictures drawn as a bar that stretches to any width with its ends and its middle kept in
+ * proportion (the brake, half as wide as the screen on any screen): `ends` picture pixels at
+ * either end and `middle` in the centre keep their shape at the bar's height; the plain stretches
+ * between them take up the rest. The art keeps those stretches plain across.
+ */
+export const stretchedBars: Readonly<Partial<Record<PictureName, { ends: number; middle: number }>>> = {
+  "Brake.png": { ends: 58, middle: 186 },
+};
+
+/**
  * The file that ships a picture, in src/data/GFX: the picture's own name with ".webp" for its
  * extension ("Upper Arm.png" ships as "Upper Arm.webp", "Stone.jpg" as "Stone.webp"). The scene
  * names its pictures as they were first drawn; the art build encodes every one as lossless WebP,

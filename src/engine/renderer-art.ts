@@ -2,7 +2,7 @@
 import { Assets, type Texture } from "pixi.js";
 import { DISPLAY_FONT } from "../data/catalogue.ts";
 import { ARABIC_LETTERS, fontFamilies, fontFiles } from "../data/fonts.ts";
-import { pictureFile, pictureSizes } from "../data/pictures.ts";
+import { pictureDensity, pictureFile, pictureSizes } from "../data/pictures.ts";
 import { gameSettings } from "../data/settings.ts";
 import type { PictureName, TextKindDef } from "../data/types.ts";
 
@@ -74,7 +74,12 @@ export async function loadArt(onProgress: (fraction: number) => void): Promise<A
           alias: name,
           src: url,
           parser: "loadTextures",
-          data: { autoGenerateMipmaps: true, scaleMode: gameSettings.smoothScaling ? "linear" : "nearest" },
+          data: {
+            autoGenerateMipmaps: true,
+            scaleMode: gameSettings.smoothScaling ? "linear" : "nearest",
+            // A finer file keeps the picture's size in the scene: its texture counts in picture pixels.
+            resolution: pictureDensity[name] ?? 1,
+          },
         });
         textures.set(name, texture);
       } catch {

@@ -13,6 +13,7 @@ import {
 } from "pixi.js";
 // The page's content policy forbids eval: the renderer builds its uniform uploads without it.
 import "pixi.js/unsafe-eval";
+import { stretchedBars } from "../data/pictures.ts";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
 import type { GhostPose } from "../ghost/ghost.ts";
@@ -21,8 +22,11 @@ import type { Instance } from "../model/instance.ts";
 import type { RendererPort } from "../model/ports.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Art, loadArt, textFontStack } from "./renderer-art.ts";
+import { StretchedBar } from "./renderer-bar.ts";
 import { GhostSprites } from "./renderer-ghost.ts";
 import { drawsFromGlyphs, GlyphText } from "./renderer-glyphs.ts";
+import { HeldGlow } from "./renderer-held.ts";
+import { PanelLining } from "./renderer-lining.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
 import { boxOnScreen, displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
 
@@ -36,7 +40,7 @@ function viewMode(name: LayerName): "camera" | "sideways" | "fixed" {
   return "fixed";
 }
 
-type Shape = "picture" | "text" | "glyphs" | "painter" | "nothing";
+type Shape = "picture" | "bar" | "lining" | "text" | "glyphs" | "painter" | "nothing";
 
 /** One instance's display object, and what it last showed, so that unchanged work is skipped. */
 class Drawn {
@@ -49,11 +53,14 @@ class Drawn {
   lastText: string | null = null;
   readonly lastRects = new Float64Array(16 * 7);
   lastRectCount = -1;
+  /** The light over an on-screen button while it is held, drawn just above it. */
+  readonly glow: HeldGlow | null;
 
-  constructor(inst: Instance, shape: Shape, obj: Container) {
+  constructor(inst: Instance, shape: Shape, obj: Container, glow: HeldGlow | null = null) {
     this.inst = inst;
     this.shape = shape;
     this.obj = obj;
+    this.glow = glow;
   }
 
   /** Recomputes the bounds only when the instance moved, turned or was resized. */
@@ -93,6 +100,8 @@ interface LayerNode {
   readonly container: Container;
   readonly drawn: Drawn[];
   readonly view: LayerView;
+  /** The layer's stone panels, laid together. */
+  readonly lining: PanelLining;
 }
 
 export interface RendererOptions {
@@ -213,14 +222,16 @@ export class SceneRenderer implements RendererPort<GhostPose> {
       const view = layerView(node.mode, layer.camera, scene.canvasWidth, node.view);
       node.container.position.set(view.x, view.y);
       node.container.scale.set(view.scale);
+      node.lining.lay();
       for (const d of node.drawn) {
         const inst = d.inst;
         const obj = d.obj;
+        if (d.glow) d.glow.obj.visible = false;
         if (!inst.visible || inst.opacity <= 0 || d.shape === "nothing") {
           obj.visible = false;
           continue;
         }
-        if (d.shape === "picture") {
+        if (d.shape === "picture" || d.shape === "bar") {
           d.updateBounds(corners);
           const b = d.bounds;
           if (!boxOnScreen(b[0], b[1], b[2], b[3], view, this.width, this.height)) {
@@ -228,12 +239,22 @@ export class SceneRenderer implements RendererPort<GhostPose> {
             continue;
           }
           displayTransform(inst, t);
-          const view2d = obj as Sprite | TilingSprite;
-          view2d.anchor.set(t.anchorX, t.anchorY);
-          view2d.position.set(t.x, t.y);
-          view2d.rotation = t.rotation;
-          if (view2d.width !== t.width) view2d.width = t.width;
-          if (view2d.height !== t.height) view2d.height = t.height;
+          if (d.shape === "bar") (obj as StretchedBar).place(t);
+          else {
+            const view2d = obj as Sprite | TilingSprite;
+            view2d.anchor.set(t.anchorX, t.anchorY);
+            view2d.position.set(t.x, t.y);
+            view2d.rotation = t.rotation;
+            if (view2d.width !== t.width) view2d.width = t.width;
+            if (view2d.height !== t.height) view2d.height = t.height;
+          }
+          if (d.glow && HeldGlow.held(scene, inst)) d.glow.show(t);
+        } else if (d.shape === "lining") {
+          const b = d.bounds;
+          if (!boxOnScreen(b[0], b[1], b[2], b[3], view, this.width, this.height)) {
+            obj.visible = false;
+            continue;
+          }
         } else if (d.shape === "text") {
           if (inst.text !== d.lastText) {
             d.lastText = inst.text;
@@ -302,33 +323,47 @@ export class SceneRenderer implements RendererPort<GhostPose> {
       this.stage.addChild(container);
       const members = scene.all.filter((inst) => inst.layer === name);
       members.sort((a, b) => a.z - b.z || a.serial - b.serial);
-      const drawn = members.map((inst) => this.makeDrawn(inst));
-      for (const d of drawn) container.addChild(d.obj);
+      const lining = new PanelLining();
+      const drawn = members.map((inst) => this.makeDrawn(inst, lining));
+      for (const d of drawn) {
+        container.addChild(d.obj);
+        if (d.glow) container.addChild(d.glow.obj);
+      }
       if (name === "") {
         // The ghost rides just behind the lowest piece of the live bike and rider.
         this.ghost = new GhostSprites(scene, this.art);
         const below = drawn.findIndex((d) => GhostSprites.kinds.has(d.inst.kind));
         container.addChildAt(this.ghost.container, Math.max(0, below));
       }
-      return { name, mode: viewMode(name), container, drawn, view: { x: 0, y: 0, scale: 1 } };
+      return { name, mode: viewMode(name), container, drawn, view: { x: 0, y: 0, scale: 1 }, lining };
     });
   }
 
-  private makeDrawn(inst: Instance): Drawn {
+  private makeDrawn(inst: Instance, lining: PanelLining): Drawn {
     const def = inst.def;
     switch (def.kind) {
       case "sprite": {
         if (!def.picture) return new Drawn(inst, "nothing", new Container());
         const texture = this.art.textures.get(def.picture);
+        const slices = stretchedBars[def.picture];
+        const glow = HeldGlow.forButton(inst, def.picture);
+        if (texture && slices) return new Drawn(inst, "bar", new StretchedBar(texture, slices), glow);
         const sprite = new Sprite(texture ?? Texture.WHITE);
         if (!texture) sprite.tint = MISSING_ART;
         sprite.roundPixels = false;
-        return new Drawn(inst, "picture", sprite);
+        return new Drawn(inst, "picture", sprite, glow);
       }
       case "tiled":
       case "panel": {
-        // A panel whose margins are all zero is its middle part alone: the texture tiled, unscaled.
+        // A panel whose margins are all zero is its middle part alone: the texture tiled, unscaled,
+        // and laid with the layer's other such panels so that they meet without steps.
         const texture = this.art.textures.get(def.picture);
+        if (def.kind === "panel" && texture && def.margins.every((m) => m === 0)) {
+          const mesh = PanelLining.mesh(texture);
+          const drawn = new Drawn(inst, "lining", mesh);
+          lining.add(drawn, mesh);
+          return drawn;
+        }
         const tiling = new TilingSprite({ texture: texture ?? Texture.WHITE, width: inst.width, height: inst.height });
         if (!texture) tiling.tint = MISSING_ART;
         return new Drawn(inst, "picture", tiling);

@@ -1,7 +1,22 @@
+import type { Timeline } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Ghost, type GhostPose, MAX_GHOST_FRAMES, type RaceStanding } from "./ghost.ts";
 import type { PoseTrack } from "./pose-track.ts";
 import { RunRecorder } from "./run-recorder.ts";
+
+/** How a scene's run reached the finish gate, as the finish card tells it. */
+export interface FinishReport {
+  /** The frozen race time, in seconds. */
+  readonly time: number;
+  /** Whether the rider was on the bike at the finish: only such a run counts. */
+  readonly riderOn: boolean;
+  /** Whether this run is now the ghost, from the next start of the scene. */
+  readonly newGhost: boolean;
+  /** The best race time of the runs ridden since the page was opened, this one included; Infinity for none. */
+  readonly best: number;
+  /** The race time of the ghost to beat from the next start; Infinity without one, or for one that never finished. */
+  readonly ghostTime: number;
+}
 
 /**
  * The ghost a player races against, kept in memory for as long as the page is open. Every run is
@@ -16,6 +31,11 @@ export class GhostKeeper {
   private scene: SceneRuntime | null = null;
   private run: RunRecorder | null = null;
   private pose: { track: PoseTrack; frame: number } | null = null;
+  /** The ghost last given from outside (a file, a link, the demo's run), if it is still kept. */
+  private given: Ghost | null = null;
+  private ownBest = Number.POSITIVE_INFINITY;
+  private ownBestRun: Timeline | null = null;
+  private report: FinishReport | null = null;
 
   constructor(private readonly race: RaceStanding) {}
 
@@ -29,11 +49,28 @@ export class GhostKeeper {
     return this.waiting ?? this.shown;
   }
 
+  /** Whether the newest ghost is a run ridden on this page, rather than one given from outside. */
+  get latestIsOwn(): boolean {
+    const latest = this.latest;
+    return latest !== null && latest !== this.given;
+  }
+
   /** Makes `ghost` the ghost from now on; a run must beat its time to replace it. */
   set(ghost: Ghost): void {
     this.shown = ghost;
     this.waiting = null;
     this.best = ghost.finishTime;
+    this.given = ghost;
+  }
+
+  /** The input of the best run ridden since the page was opened (finished with the rider on), to share; null before one. */
+  get bestRun(): Timeline | null {
+    return this.ownBestRun;
+  }
+
+  /** How the scene's run reached the finish gate, or null while it has not (or for another scene). */
+  finishOf(scene: SceneRuntime): FinishReport | null {
+    return scene === this.scene ? this.report : null;
   }
 
   /** Called right after each frame's events, with the scene that ran them and the frame's length in seconds. */
@@ -43,18 +80,28 @@ export class GhostKeeper {
       if (this.waiting) this.shown = this.waiting;
       this.waiting = null;
       this.run = new RunRecorder(scene);
+      this.report = null;
     }
+    if (this.report) return;
     const run = this.run;
-    if (!run) return;
-    run.record(scene, frameSeconds);
+    run?.record(scene, frameSeconds);
     const time = this.race.finishTime(scene);
     if (time > 0) {
       this.run = null;
-      if (time < this.best && this.race.riderOn(scene)) {
+      const riderOn = this.race.riderOn(scene);
+      const newGhost = run !== null && riderOn && time < this.best;
+      if (newGhost) {
         this.best = time;
         this.waiting = run.ghost(time);
       }
-    } else if (run.frames >= MAX_GHOST_FRAMES) this.run = null;
+      if (riderOn && time < this.ownBest) {
+        this.ownBest = time;
+        // A run past the longest ghost was not recorded: it is a best, with nothing to share.
+        this.ownBestRun = run && (this.waiting?.track === run.track ? this.waiting.timeline : run.timeline());
+      }
+      const ghostTime = this.latest?.finishTime ?? Number.POSITIVE_INFINITY;
+      this.report = { time, riderOn, newGhost, best: this.ownBest, ghostTime };
+    } else if (run && run.frames >= MAX_GHOST_FRAMES) this.run = null;
   }
 
   /**

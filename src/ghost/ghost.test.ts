@@ -179,4 +179,43 @@ describe("best run", () => {
     expect(lap(10, 25)).toBe(Number.POSITIVE_INFINITY);
     expect([lap(10, 26), lap(10, 0)]).toEqual([25, 25]);
   });
+
+  it("reports each finish for the finish card: time, rider, whether it is the new ghost, the best, the ghost to beat", () => {
+    const { keeper, host, frame } = laps();
+    const reports: unknown[] = [];
+    for (const time of [30, 35, -20, 28]) {
+      for (let f = 1; f < 40; f++) frame(f, 0, false);
+      expect(keeper.finishOf(host.scene)).toBeNull();
+      frame(40, time, false);
+      const { newGhost, riderOn, best, ghostTime, time: t } = keeper.finishOf(host.scene)!;
+      reports.push([t, riderOn, newGhost, best, ghostTime]);
+      // Still at the gate on the next frame, which restarts: the report stays that of the run.
+      frame(41, time, true);
+      expect(keeper.finishOf(host.scene)).toBeNull();
+    }
+    expect(reports).toEqual([
+      [30, true, true, 30, 30],
+      [35, true, false, 30, 30],
+      [20, false, false, 30, 30],
+      [28, true, true, 28, 28],
+    ]);
+  });
+
+  it("tells a ghost ridden on the page from one given from outside", () => {
+    const { keeper, lap } = laps();
+    expect(keeper.latestIsOwn).toBe(false);
+    lap(10, 30);
+    expect(keeper.latestIsOwn).toBe(true);
+    const given = ghostOfTimeline(
+      { width: 800, mobile: false, frames: 3, keys: new Uint8Array(3), buttons: new Uint8Array(3) },
+      gameRider(),
+      raceStanding,
+    );
+    keeper.set({ ...given, finishTime: 29 });
+    expect(keeper.latestIsOwn).toBe(false);
+    lap(10, 31);
+    expect(keeper.latestIsOwn).toBe(false);
+    lap(10, 28);
+    expect(keeper.latestIsOwn).toBe(true);
+  });
 });

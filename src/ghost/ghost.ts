@@ -35,6 +35,9 @@ export interface RaceStanding {
 /** Rides a timeline from a fresh scene of its own, calling back with the scene after each frame. */
 export type PlayTimeline = (timeline: Timeline, afterFrame: (scene: SceneRuntime) => void) => void;
 
+/** Rides a run from a fresh scene of its own, calling back with the scene after each frame, and gives its input. */
+export type RideRun = (afterFrame: (scene: SceneRuntime) => void) => Timeline;
+
 /**
  * The ghost of a timeline: its run is played once, here and now, and every frame's pose kept, so
  * that drawing it later costs a lookup a frame instead of a second game.
@@ -45,12 +48,23 @@ export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, race: Ra
       `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes); this replay has ${timeline.frames}`,
     );
   }
+  return ghostOfRun((afterFrame) => {
+    play(timeline, afterFrame);
+    return timeline;
+  }, race);
+}
+
+/**
+ * The ghost of a run ridden now, frame by frame (a timeline played back, or the autopilot riding):
+ * every frame's pose, the input it gave, and its race time if it finished with the rider on.
+ */
+export function ghostOfRun(ride: RideRun, race: RaceStanding): Ghost {
   const track = new PoseTrack();
   let scene: SceneRuntime | null = null;
   let parts: ReturnType<typeof ghostPartsOf> = [];
   let time = Number.POSITIVE_INFINITY;
   let finished = false;
-  play(timeline, (s) => {
+  const timeline = ride((s) => {
     if (s !== scene) {
       scene = s;
       parts = ghostPartsOf(s);

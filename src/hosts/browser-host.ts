@@ -1,6 +1,5 @@
 import { gameSettings, sceneSettings } from "../data/settings.ts";
-import type { Ghost, GhostPose } from "../ghost/ghost.ts";
-import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
+import type { GhostPose } from "../ghost/ghost.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
 import type { PhysicsFactory, RendererPort } from "../model/ports.ts";
@@ -11,8 +10,8 @@ import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
 import { GamepadInput } from "./gamepad-input.ts";
-import { acceptDroppedReplays } from "./ghost-drop.ts";
 import { withKeySources } from "./merged-input.ts";
+import { type GhostSetup, PageGhosts } from "./page-ghosts.ts";
 import { PageView } from "./page-view.ts";
 
 /** Most frame timings kept for the benchmark. */
@@ -57,13 +56,6 @@ declare global {
   interface Window {
     game?: BrowserGameApi;
   }
-}
-
-/** The ghost of the page: who keeps it, and how a replay's run becomes one. */
-export interface GhostSetup {
-  readonly keeper: GhostKeeper;
-  /** Reads a replay's text and plays its run once on a game of its own, keeping its poses. */
-  readonly fromText: (text: string) => Promise<Ghost>;
 }
 
 /** Where the page's renderer draws: its canvas, the view's size in game pixels, and the colour behind everything. */
@@ -141,6 +133,9 @@ export async function startBrowserGame(
   const view = new PageView(canvas, width, height, device.isMobile());
 
   const loading = pageLoadingScreen();
+  const pageGhosts = new PageGhosts(ghosts);
+  // The ghost of a shared link, or the demo's, is read while the art loads, to ride from the first frame.
+  const firstGhost = pageGhosts.loadFirst(window.location);
   const renderer = await createRenderer(
     {
       canvas,
@@ -151,8 +146,10 @@ export async function startBrowserGame(
     },
     (f) => loading.progress(f),
   );
+  await firstGhost;
 
   const input = new DomInput(canvas, width, height);
+  pageGhosts.restart = () => input.tap("Escape");
   const pads = new GamepadInput();
   pads.listenToPage();
   const game = new Game({
@@ -174,7 +171,7 @@ export async function startBrowserGame(
     version: gameSettings.version,
     snapshot: () => withGhost(snapshot(game, frames, time, device), ghosts.keeper.poseFor(game.scene)),
     async setGhost(text) {
-      ghosts.keeper.set(await ghosts.fromText(text));
+      await pageGhosts.setFromText(text);
     },
     ghost() {
       const ghost = ghosts.keeper.latest;
@@ -198,12 +195,6 @@ export async function startBrowserGame(
     },
   };
   window.game = api;
-  acceptDroppedReplays(async (text) => {
-    await api.setGhost(text);
-    const ghost = ghosts.keeper.current!;
-    const time = Number.isFinite(ghost.finishTime) ? `, race time ${ghost.finishTime} s` : ", no finish";
-    return `ghost: ${ghost.track.frames} frames${time}`;
-  });
 
   const tick = (now: number) => {
     requestAnimationFrame(tick);
@@ -224,6 +215,7 @@ export async function startBrowserGame(
     const frameTime = game.frame(dt);
     // Before the input forgets this frame's taps: the run is recorded as the events saw it.
     ghosts.keeper.afterFrame(ran, frameTime);
+    pageGhosts.afterFrame(ran, game.scene, pads);
     input.endFrame();
     frames++;
     time += frameTime;

@@ -66,7 +66,7 @@ describe("frame pacing", () => {
     expect(pacer.next(60_250)).toBe(60);
     pacer.restart();
     expect(pacer.next(90_000)).toBe(FRAME_SECONDS);
-    expect(pacer.next(90_000 + 1000 / 60)).toBe(FRAME_SECONDS);
+    expect(pacer.next(90_000 + 1000 * FRAME_SECONDS)).toBe(FRAME_SECONDS);
   });
 });
 

@@ -107,6 +107,11 @@ export class DomInput implements InputState {
     return p.down || p.lifted;
   }
 
+  /** Presses a key for the next frame alone, as the shortest tap would: how the page itself asks for a restart. */
+  tap(key: KeyName): void {
+    this.tapped.add(key);
+  }
+
   /** Called by the loop after each frame: taps and lifted fingers have now been seen once. */
   endFrame(): void {
     this.tapped.clear();

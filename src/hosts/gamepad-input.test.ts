@@ -92,4 +92,39 @@ describe("pads", () => {
     expect(r.set([pad(0, [7])])).toEqual(["Up"]);
     expect(r.set([pad(0, [7, 1])])).toEqual(["Up", "Space"]);
   });
+
+  it("tells the poll at which a button went down on any pad, once per press", () => {
+    const r = rig();
+    const seen = [
+      [pad(0)],
+      [pad(0, [3])],
+      [pad(0, [3])],
+      [pad(0), pad(1, [3])],
+      [pad(0, [3]), pad(1, [3])],
+      [pad(0)],
+    ].map((pads) => {
+      r.set(pads);
+      return r.input.pressed(3);
+    });
+    expect(seen).toEqual([false, true, false, false, false, false]);
+  });
+
+  it("tells of no press while the window lacks focus, nor of one held through it", () => {
+    const r = rig();
+    r.set([pad(0, [3])]);
+    r.focus(false);
+    const away = [[pad(0, [3])], [pad(0)], [pad(0, [3])]].map((pads) => {
+      r.set(pads);
+      return r.input.pressed(3);
+    });
+    r.focus(true);
+    const back = [[pad(0, [3])], [pad(0)], [pad(0, [3])]].map((pads) => {
+      r.set(pads);
+      return r.input.pressed(3);
+    });
+    expect([away, back]).toEqual([
+      [false, false, false],
+      [false, false, true],
+    ]);
+  });
 });

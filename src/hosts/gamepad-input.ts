@@ -22,6 +22,9 @@ function connected(pads: readonly (PadState | null)[], index: number): boolean {
   return false;
 }
 
+/** Buttons of the standard layout. */
+const STANDARD_BUTTONS = 17;
+
 /** Whether the page has the focus, so that its input counts. */
 const pageHasFocus = () => typeof document === "undefined" || document.hasFocus();
 
@@ -36,6 +39,9 @@ export class GamepadInput {
   private readonly held = new Set<KeyName>();
   /** By pad index: keys that were held when focus went, ignored until that pad lets go of them. */
   private readonly latched = new Map<number, Set<KeyName>>();
+  /** By button index: down on any pad at the latest poll, and at the one before. */
+  private readonly downNow: boolean[] = [];
+  private readonly downBefore: boolean[] = [];
 
   constructor(
     private readonly readPads: () => readonly (PadState | null)[] = browserPads,
@@ -55,14 +61,29 @@ export class GamepadInput {
     return this.held.has(key);
   }
 
+  /** Whether a pad's button (by its index in the standard layout) went down at the latest poll. */
+  pressed(button: number): boolean {
+    return this.downNow[button] === true && this.downBefore[button] !== true;
+  }
+
   /** Reads every pad; called by the loop just before each frame. */
   poll(): void {
     if (!this.hasFocus()) {
       this.loseFocus();
+      // No button makes a fresh press in the background, nor one held through it once focus is back.
+      for (let b = 0; b < STANDARD_BUTTONS; b++) this.downNow[b] = this.downBefore[b] = true;
       return;
     }
     this.held.clear();
     const pads = this.readPads();
+    for (let b = 0; b < this.downNow.length; b++) {
+      this.downBefore[b] = this.downNow[b];
+      this.downNow[b] = false;
+    }
+    for (const pad of pads) {
+      if (!pad?.connected || pad.mapping !== "standard") continue;
+      for (let b = 0; b < pad.buttons.length; b++) if (pad.buttons[b].pressed) this.downNow[b] = true;
+    }
     for (const index of this.latched.keys()) {
       if (!connected(pads, index)) this.latched.delete(index);
     }

@@ -48,6 +48,12 @@ const PAD_BINDINGS: readonly PadBinding[] = [
   { key: "Escape", source: { button: 8 } },
 ];
 
+/**
+ * The top face button (Y / △), which is none of the game's keys: it brings in the demo's run as
+ * the ghost and rides again, as the G key does.
+ */
+export const DEMO_GHOST_BUTTON = 3;
+
 /** What the mapping reads of a pad: the shape of the browser's `Gamepad`, and of a test's fake. */
 export interface PadReading {
   readonly buttons: readonly { readonly pressed: boolean; readonly value: number }[];

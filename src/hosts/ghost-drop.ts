@@ -1,40 +1,11 @@
-/** How long a note about a dropped file stays on the page, in milliseconds. */
-const NOTE_MS = 4000;
+import type { GhostNote } from "./ghost-note.ts";
 
 /**
  * Lets a replay file dropped onto the page become the ghost. `accept` takes the file's text and
  * resolves to a line to show, or rejects with the one-line reason it refuses the file; either way
- * the page says so for a few seconds.
+ * the note says so for a few seconds.
  */
-export function acceptDroppedReplays(accept: (text: string) => Promise<string>): void {
-  const note = document.createElement("div");
-  note.id = "ghost-note";
-  note.setAttribute("role", "status");
-  Object.assign(note.style, {
-    position: "fixed",
-    left: "50%",
-    top: "12px",
-    transform: "translateX(-50%)",
-    padding: "6px 14px",
-    borderRadius: "6px",
-    background: "rgba(16, 44, 74, 0.85)",
-    color: "white",
-    font: "600 15px Arial, Helvetica, sans-serif",
-    pointerEvents: "none",
-    display: "none",
-    zIndex: "2",
-  });
-  document.body.appendChild(note);
-  let hide = 0;
-  const show = (file: string, text: string) => {
-    note.textContent = text;
-    note.dataset.file = file;
-    note.style.display = "block";
-    clearTimeout(hide);
-    hide = window.setTimeout(() => {
-      note.style.display = "none";
-    }, NOTE_MS);
-  };
+export function acceptDroppedReplays(note: GhostNote, accept: (text: string) => Promise<string>): void {
   window.addEventListener("dragover", (e) => {
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = "copy";
@@ -45,9 +16,9 @@ export function acceptDroppedReplays(accept: (text: string) => Promise<string>):
     if (!file) return;
     const text = await file.text();
     try {
-      show(file.name, await accept(text));
+      note.show(file.name, await accept(text));
     } catch (error) {
-      show(file.name, `${file.name}: ${error instanceof Error ? error.message : String(error)}`);
+      note.show(file.name, `${file.name}: ${error instanceof Error ? error.message : String(error)}`);
     }
   });
 }

@@ -76,6 +76,12 @@ export class PageView {
     style.top = `${fit.top}px`;
     style.width = `${fit.width}px`;
     style.height = `${fit.height}px`;
+    // Where the view lies on the page, for what the page puts over it (the finish card).
+    const page = document.documentElement.style;
+    page.setProperty("--view-left", `${fit.left}px`);
+    page.setProperty("--view-top", `${fit.top}px`);
+    page.setProperty("--view-width", `${fit.width}px`);
+    page.setProperty("--view-height", `${fit.height}px`);
     this.governor.setDevicePixelRatio(window.devicePixelRatio || 1);
     if (this.prompt) this.prompt.shown = this.touchDevice && windowHeight > windowWidth;
     this.changed = true;

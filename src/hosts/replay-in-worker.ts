@@ -31,7 +31,7 @@ export async function runReplayInWorker(text: string, startWorker: () => Worker)
  * a message that came before the listener would be lost.
  */
 export function answerReplays(frameFunction: FrameFunction, physics: PhysicsFactory | Promise<PhysicsFactory>): void {
-  const scope = workerScope<ReplayAnswer>();
+  const scope = workerScope<string, ReplayAnswer>();
   scope.onmessage = async (event) => {
     try {
       const createPhysics = await physics;

@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { rideAutopilot } from "../autopilot-ride.ts";
 import { createPlanckWorld } from "../engine/planck-world.ts";
 import { createFrameFunction } from "../game-rules.ts";
 import { fullRateSeconds } from "../model/game.ts";
 import { encodeReplay, parseReplay, TimelineRecorder } from "../model/replay.ts";
 import { snapshot } from "../model/snapshot.ts";
-import { rideAutopilot } from "../testing/autopilot-ride.ts";
 import { HeadlessHost } from "./headless-host.ts";
 import { replaySnapshot } from "./replay-player.ts";
 

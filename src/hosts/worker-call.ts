@@ -4,11 +4,15 @@ import { ReplayError } from "../model/replay.ts";
 export type WorkerAnswer<T> = T | { refused: string } | { failed: string };
 
 /**
- * Sends a replay's text to a worker of its own (started by `startWorker`, `what` naming it in errors)
- * and waits for its one answer; the page goes on drawing meanwhile. A refusal rejects with a
- * ReplayError carrying the worker's message, the same as the command's.
+ * Sends a replay's text (or another request the worker knows) to a worker of its own (started by
+ * `startWorker`, `what` naming it in errors) and waits for its one answer; the page goes on drawing
+ * meanwhile. A refusal rejects with a ReplayError carrying the worker's message, the same as the command's.
  */
-export async function askWorker<T extends object>(text: string, startWorker: () => Worker, what: string): Promise<T> {
+export async function askWorker<T extends object>(
+  text: string | object,
+  startWorker: () => Worker,
+  what: string,
+): Promise<T> {
   const worker = startWorker();
   try {
     const answer = await new Promise<WorkerAnswer<T>>((resolve, reject) => {
@@ -30,10 +34,10 @@ export function answerOfError(error: unknown): { refused: string } | { failed: s
   return { failed: error instanceof Error ? error.message : String(error) };
 }
 
-/** A worker's own scope, as a worker entry sees it: replay text comes in, one answer goes out. */
-export function workerScope<Answer>() {
+/** A worker's own scope, as a worker entry sees it: a request comes in (a replay's text), one answer goes out. */
+export function workerScope<Request, Answer>() {
   return self as unknown as {
-    onmessage: ((event: MessageEvent<string>) => void) | null;
+    onmessage: ((event: MessageEvent<Request>) => void) | null;
     postMessage(answer: Answer, transfer?: Transferable[]): void;
   };
 }

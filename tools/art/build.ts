@@ -1,6 +1,6 @@
 /**
  * Renders every picture of the art folder from its SVG source in art/ at exactly the size of the
- * picture-size table, into src/data/GFX, each as the lossless WebP file that `pictureFile` names.
+ * picture-size table (times its density), into src/data/GFX, each as the lossless WebP file that `pictureFile` names.
  * Same sources, same bytes: nothing here depends on the clock, the machine's fonts or the order of a
  * directory listing.
  *
@@ -8,7 +8,7 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { pictureFile, pictureSizes } from "../../src/data/pictures.ts";
+import { pictureFile, pictureSizes, pixelSize } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 import { artRoot, gfxRoot, renderPicture } from "./render.ts";
 
@@ -26,7 +26,7 @@ for (const name of names) {
   const bytes = await renderPicture(name);
   const file = pictureFile(name);
   writeFileSync(join(gfxRoot, file), bytes);
-  const { width, height } = pictureSizes[name];
+  const { width, height } = pixelSize(name);
   console.log(`${file.padEnd(28)} ${String(width).padStart(4)} x ${String(height).padEnd(4)} ${bytes.length} bytes`);
 }
 console.log(`${names.length} pictures from ${artRoot}`);

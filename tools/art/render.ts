@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { pictureFile, pictureSizes } from "../../src/data/pictures.ts";
+import { pictureDensity, pictureFile, pixelSize } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -17,10 +17,10 @@ export function sourcePath(name: PictureName): string {
   return join(artRoot, `${name.replace(/\.(png|jpg)$/, "")}.svg`);
 }
 
-/** Renders an SVG document at its own width and height, without any system font. */
-export function renderSvg(svg: string, fontFiles: string[] = []) {
+/** Renders an SVG document at its own width and height times `zoom`, without any system font. */
+export function renderSvg(svg: string, fontFiles: string[] = [], zoom = 1) {
   const resvg = new Resvg(svg, {
-    fitTo: { mode: "original" },
+    fitTo: zoom === 1 ? { mode: "original" } : { mode: "zoom", value: zoom },
     font: { loadSystemFonts: false, fontFiles, defaultFontFamily: "DejaVu Sans" },
     shapeRendering: 2,
     textRendering: 1,
@@ -33,13 +33,14 @@ export function renderSvg(svg: string, fontFiles: string[] = []) {
 const STONE_MORTAR = { r: 0x3a, g: 0x40, b: 0x4a };
 
 /**
- * Renders one picture of the table to the bytes of its file, lossless WebP, and checks its size.
+ * Renders one picture of the table to the bytes of its file, lossless WebP, at its density, and
+ * checks its size.
  * The encoder takes the renderer's PNG (straight alpha, as the game's loader expects); fully
  * transparent pixels keep no colour (`exact` off), which the drawing never shows.
  */
 export async function renderPicture(name: PictureName): Promise<Buffer> {
-  const { width, height } = pictureSizes[name];
-  const image = renderSvg(readFileSync(sourcePath(name), "utf8"));
+  const { width, height } = pixelSize(name);
+  const image = renderSvg(readFileSync(sourcePath(name), "utf8"), [], pictureDensity[name] ?? 1);
   if (image.width !== width || image.height !== height) {
     throw new Error(`${name}: source draws ${image.width} x ${image.height}, the table says ${width} x ${height}`);
   }

@@ -1,0 +1,92 @@
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { KEY_NAMES } from "../src/data/types.ts";
+import { KEY_CODES } from "../src/hosts/dom-input.ts";
+import type { Timeline } from "../src/model/replay.ts";
+import { check, type E2eContext } from "./harness.ts";
+
+declare global {
+  interface Window {
+    stepFrames?(frames: number): void;
+    pressMasks?(masks: number[]): void;
+  }
+}
+
+/**
+ * An init script: the page's frames run only when the test says, each exactly 1/60 s after the
+ * last, so that the page rides as the sim does however slowly the machine draws. `pressMasks`
+ * rides one frame per key mask (the bits in the order of the game's keys), pressing and releasing
+ * the keys between frames as a keyboard would.
+ */
+function steppedFrames(codes: string[]): void {
+  const waiting: FrameRequestCallback[] = [];
+  let now = 0;
+  window.requestAnimationFrame = (callback) => waiting.push(callback);
+  window.stepFrames = (n) => {
+    for (let i = 0; i < n; i++) {
+      now += 1000 / 60;
+      for (const callback of waiting.splice(0)) callback(now);
+    }
+  };
+  let held = 0;
+  window.pressMasks = (masks) => {
+    for (const mask of masks) {
+      codes.forEach((code, bit) => {
+        const down = (mask & (1 << bit)) !== 0;
+        if (down !== ((held & (1 << bit)) !== 0)) {
+          window.dispatchEvent(new KeyboardEvent(down ? "keydown" : "keyup", { code, key: code }));
+        }
+      });
+      held = mask;
+      window.stepFrames!(1);
+    }
+  };
+}
+
+export const steppedFramesScript = (page: Page) =>
+  page.addInitScript(
+    steppedFrames,
+    KEY_NAMES.map((key) => KEY_CODES[key]),
+  );
+
+/** Runs `frames` more frames of the page. */
+export const step = (page: Page, frames: number) => page.evaluate((n) => window.stepFrames!(n), frames);
+
+/** Rides a timeline's frames from `from` (counted from 0) up to `to` in the page, key masks only. */
+export function ride(page: Page, timeline: Timeline, from: number, to: number): Promise<void> {
+  return page.evaluate((masks) => window.pressMasks!(masks), Array.from(timeline.keys.subarray(from, to)));
+}
+
+/**
+ * Opens the game at `address` (relative to the site) on stepped frames, and runs frames until the
+ * game is there: it has then run its first frame. `initScript` runs in the page before the game's.
+ */
+export async function openStepped(
+  ctx: E2eContext,
+  address = "",
+  options: BrowserContextOptions = { viewport: { width: 1280, height: 720 } },
+  initScript?: string,
+) {
+  const context = await ctx.browser.newContext(options);
+  const page = await context.newPage();
+  if (initScript) await page.addInitScript({ content: initScript });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  await steppedFramesScript(page);
+  await page.goto(new URL(address, ctx.url).href);
+  // Loading may wait on frames of its own: let them run until the game is there.
+  for (let i = 0; !(await page.evaluate(() => (window.game?.frames ?? 0) > 0)); i++) {
+    check(i < 300, "the game did not start");
+    await step(page, 1);
+    await page.waitForTimeout(100);
+  }
+  return { page, context, errors, close: () => context.close() };
+}
+
+/** Restarts the scene with Escape, then rides a timeline's every frame from the fresh scene's first. */
+export async function rideFromStart(page: Page, timeline: Timeline, frames = timeline.frames): Promise<void> {
+  await page.evaluate((restart) => window.pressMasks!([restart]), 1 << KEY_NAMES.indexOf("Escape"));
+  await ride(page, timeline, 0, frames);
+}

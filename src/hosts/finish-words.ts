@@ -1,0 +1,35 @@
+import type { FinishReport } from "../ghost/ghost-keeper.ts";
+
+/** What the finish card says about a run, line by line. */
+export interface FinishWords {
+  readonly title: string;
+  readonly time: string;
+  readonly best: string;
+  readonly ghost: string;
+}
+
+/** The key and the pad button that bring in the demo's run as the ghost, as the card names them. */
+export const DEMO_KEY_NAME = "G";
+export const DEMO_PAD_BUTTON_NAME = "Y (△)";
+
+/** A race time as the card shows it: the timer's own digits, in seconds. */
+export function seconds(time: number): string {
+  return `${time} s`;
+}
+
+/** The card's words for a finish: the time, the best since the page was opened, and what became of the ghost. */
+export function finishWords(report: FinishReport): FinishWords {
+  const { time, riderOn, newGhost, best, ghostTime } = report;
+  const hasBest = Number.isFinite(best);
+  const bestLine = !hasBest
+    ? "No best yet: finish with the rider on the bike to set one."
+    : riderOn && best === time
+      ? "Your best since you opened the page."
+      : `Your best since you opened the page: ${seconds(best)}`;
+  const ghostToBeat = Number.isFinite(ghostTime) ? `The ghost to beat rides ${seconds(ghostTime)}.` : "";
+  let ghost: string;
+  if (!riderOn) ghost = `The bike finished without its rider: this run is not a best. ${ghostToBeat}`.trim();
+  else if (newGhost) ghost = "This run is now your ghost: it rides beside you from the next start.";
+  else ghost = ghostToBeat || "This run is not the ghost.";
+  return { title: riderOn ? "Finish!" : "Finish, without the rider", time: seconds(time), best: bestLine, ghost };
+}

@@ -1,0 +1,128 @@
+import type { Ghost } from "../ghost/ghost.ts";
+import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
+import { encodeReplay } from "../model/replay.ts";
+import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { FinishCard } from "./finish-card.ts";
+import { seconds } from "./finish-words.ts";
+import { DEMO_GHOST_BUTTON } from "./gamepad-mapping.ts";
+import { acceptDroppedReplays } from "./ghost-drop.ts";
+import { GhostNote } from "./ghost-note.ts";
+import { linkedRun, linkToRun, runOfLink } from "./share-link.ts";
+
+/** The ghost of the page: who keeps it, and how a replay's run, or the demo's, becomes one. */
+export interface GhostSetup {
+  readonly keeper: GhostKeeper;
+  /** Reads a replay's text and plays its run once on a game of its own, keeping its poses. */
+  readonly fromText: (text: string) => Promise<Ghost>;
+  /** The demo's own run, ridden by the autopilot from a fresh scene. */
+  readonly demo: () => Promise<Ghost>;
+}
+
+/** What the page can ask of a pad: whether one of its buttons went down at the latest poll. */
+export interface PadPresses {
+  pressed(button: number): boolean;
+}
+
+const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** A ghost in the note's words: its length, and its race time if it finished with the rider on. */
+const raceTime = (ghost: Ghost) =>
+  `${ghost.track.frames} frames, ${Number.isFinite(ghost.finishTime) ? `race time ${seconds(ghost.finishTime)}` : "no finish"}`;
+
+/**
+ * Every way a ghost comes to the page and goes from it: a dropped replay file, a shared link in
+ * the address, `?ghost=demo`, the G key and a pad's top face button for the demo's run, and the
+ * finish card with its buttons to race the demo and to share the best run. Each says in the ghost
+ * note what became of the ghost; a bad file or link says why in one line, and the game plays on.
+ */
+export class PageGhosts {
+  readonly note = new GhostNote();
+  private readonly card: FinishCard;
+  private demoRun: Promise<Ghost> | null = null;
+  /** Asks the game for a fresh start, as the player's Escape would; the host sets it once its input is there. */
+  restart: () => void = () => {};
+
+  constructor(private readonly setup: GhostSetup) {
+    this.card = new FinishCard({ raceDemo: () => this.raceDemo(), share: () => this.share() });
+    acceptDroppedReplays(this.note, async (text) => `ghost: ${raceTime(await this.setFromText(text))}`);
+    window.addEventListener("keydown", (e) => {
+      if (e.code === "KeyG" && !e.repeat && !e.ctrlKey && !e.metaKey && !e.altKey) this.raceDemo();
+    });
+  }
+
+  /** Makes a replay's run the ghost as soon as it has been played once; bad text rejects with a ReplayError. */
+  async setFromText(text: string): Promise<Ghost> {
+    const ghost = await this.setup.fromText(text);
+    this.setup.keeper.set(ghost);
+    return ghost;
+  }
+
+  /**
+   * The ghost to ride from the first frame: the run of a shared link in the address, or else the
+   * demo's with `?ghost=demo`. Never rejects: a link that cannot be read says why in the note.
+   */
+  async loadFirst(address: Location): Promise<void> {
+    const packed = linkedRun(address.hash);
+    if (packed !== null) {
+      try {
+        const ghost = await this.setFromText(await runOfLink(packed));
+        this.note.show("link", `ghost: the shared run, ${raceTime(ghost)}`);
+      } catch (error) {
+        this.note.show("link", `shared link: ${why(error)}`);
+      }
+    } else if (new URLSearchParams(address.search).get("ghost") === "demo") {
+      await this.takeDemo();
+    }
+  }
+
+  /** Called after every frame with the scene that ran it and the scene that runs next. */
+  afterFrame(ran: SceneRuntime, next: SceneRuntime, pads: PadPresses): void {
+    this.card.follow(ran, this.setup.keeper.finishOf(ran), next);
+    if (pads.pressed(DEMO_GHOST_BUTTON)) this.raceDemo();
+  }
+
+  /** Brings in the demo's run as the ghost and rides again, to race it from the start. */
+  raceDemo(): void {
+    this.takeDemo().then((taken) => {
+      if (taken) this.restart();
+    });
+  }
+
+  private async takeDemo(): Promise<boolean> {
+    this.demoRun ??= this.setup.demo();
+    try {
+      const ghost = await this.demoRun;
+      this.setup.keeper.set(ghost);
+      this.note.show("demo", `ghost: the demo's run, ${raceTime(ghost)}`);
+      return true;
+    } catch (error) {
+      this.demoRun = null;
+      this.note.show("demo", `the demo's run: ${why(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Puts the best run into the page's address and hands the link on: to the device's share sheet
+   * where it has one, else to the clipboard. Resolves to a line saying how it went.
+   */
+  private async share(): Promise<string> {
+    const run = this.setup.keeper.bestRun;
+    if (!run) return "Finish with the rider on the bike to have a run to share.";
+    const link = await linkToRun(encodeReplay(run), window.location.href);
+    history.replaceState(null, "", link);
+    if (typeof navigator.share === "function") {
+      try {
+        await navigator.share({ title: document.title, text: "Race my run down the hill", url: link });
+        return "Shared: whoever opens the link races your best run.";
+      } catch (error) {
+        if (error instanceof DOMException && error.name === "AbortError") return "";
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(link);
+      return `Link copied (${link.length} characters): whoever opens it races your best run.`;
+    } catch {
+      return "The link to your best run is in the address bar: copy it from there.";
+    }
+  }
+}
