@@ -27,14 +27,52 @@ function contentPolicyText(policy = CONTENT_POLICY): string {
 }
 
 /**
- * Writes the policy into the built page as its first <meta>, so that it holds on any web server. The
- * dev server goes without it: it injects its own scripts and styles for live reloading.
+ * The headers every response of the built site carries, where the host lets the site say: the
+ * content policy again, with what only a header can say (no other site may show the game in a
+ * frame), no guessing of a file's type from its bytes, and no address sent to other sites.
+ * X-Frame-Options says "no frames" to browsers older than frame-ancestors.
+ */
+export const SITE_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": `${contentPolicyText()}; frame-ancestors 'none'`,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "DENY",
+};
+
+/** How long a browser may keep each kind of file: the hashed files for ever, the rest only as long as the server agrees. */
+const CACHING: readonly [path: string, cacheControl: string][] = [
+  ["/", "no-cache"],
+  ["/index.html", "no-cache"],
+  ["/sw.js", "no-cache"],
+  ["/manifest.webmanifest", "no-cache"],
+  ["/assets/*", "public, max-age=31536000, immutable"],
+];
+
+/** The file of response headers that static hosts read (Netlify, Cloudflare Pages): `_headers` at the site's root. */
+export const HEADERS_FILE = "_headers";
+
+export function headersFileText(): string {
+  const block = (path: string, headers: Record<string, string>) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
+  return `${[
+    block("/*", { ...SITE_HEADERS }),
+    ...CACHING.map(([path, cacheControl]) => block(path, { "Cache-Control": cacheControl })),
+  ].join("\n")}\n`;
+}
+
+/**
+ * Writes the policy into the built page as its first <meta>, so that it holds on any web server,
+ * and the site's headers into `_headers` for the hosts that read one. The dev server goes without
+ * either: it injects its own scripts and styles for live reloading.
  */
 export function contentPolicyPlugin(): Plugin {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicyText().replaceAll("'", "&#39;")}" />`;
   return {
     name: "content-policy",
     apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFileText() });
+    },
     transformIndexHtml: {
       order: "post",
       handler(html) {

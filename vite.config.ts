@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { contentPolicyPlugin } from "./content-policy.ts";
+import { contentPolicyPlugin, SITE_HEADERS } from "./content-policy.ts";
 import { offlineWorker } from "./tools/browser/offline-worker-plugin.ts";
 import { precompress } from "./tools/build/precompress.ts";
 import { preloadArt } from "./tools/build/preload-art.ts";
@@ -9,7 +9,8 @@ export default defineConfig({
   base: "./",
   plugins: [contentPolicyPlugin(), preloadArt(), offlineWorker(), precompress()],
   server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+  // The built site as a host that sends its headers serves it (the dev server goes without: see content-policy.ts).
+  preview: { host: "127.0.0.1", headers: { ...SITE_HEADERS } },
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

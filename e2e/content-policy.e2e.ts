@@ -1,12 +1,15 @@
-import { CONTENT_POLICY } from "../content-policy.ts";
+import { CONTENT_POLICY, HEADERS_FILE, SITE_HEADERS } from "../content-policy.ts";
 import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
 /** Every violation of the page's content policy, caught from before the page's first script. */
 const watchViolations = () => {
   const seen: string[] = [];
   (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+  // The server's header is the policy that can say frame-ancestors; the page's <meta> cannot.
   document.addEventListener("securitypolicyviolation", (e) =>
-    seen.push(`${e.effectiveDirective} refused ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber})`),
+    seen.push(
+      `${e.effectiveDirective} refused ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber}), by the ${e.originalPolicy.includes("frame-ancestors") ? "header" : "meta tag"}`,
+    ),
   );
 };
 const violations = (page: import("playwright-core").Page) =>
@@ -48,8 +51,54 @@ test("the built site rides under its content policy with no violation", async (c
       return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
     });
     check(!inlineRan, "an inline script ran in the page");
-    const after = await violations(page);
-    check(after.length === 1 && after[0].startsWith("script-src"), `after an inline script: ${after.join("; ")}`);
+    // Both policies hold, the header's and the page's own, and each reports it.
+    const after = (await violations(page)).sort();
+    const both = after.length === 2 && after.every((v) => v.startsWith("script-src"));
+    check(
+      both && after[0].endsWith("header") && after[1].endsWith("meta tag"),
+      `after an inline script: ${after.join("; ")}`,
+    );
+  } finally {
+    await game.close();
+  }
+});
+
+test("the built site is served with its headers, and no other site can show it in a frame", async (ctx) => {
+  const game = await openGame({ ...ctx, url: "about:blank" });
+  try {
+    const page = game.page;
+    // The page, a script, a picture and the offline worker all carry them.
+    const response = await page.goto(ctx.url);
+    await waitForScene(page);
+    const paths = await page.evaluate(() => [
+      "",
+      new URL(document.querySelector<HTMLScriptElement>("script[src]")!.src).pathname.slice(1),
+      "sw.js",
+      "icons/icon-192.png",
+    ]);
+    for (const path of paths) {
+      const answer = path === "" ? response! : await page.request.get(`${ctx.url}${path}`);
+      const headers = answer.headers();
+      for (const [name, value] of Object.entries(SITE_HEADERS)) {
+        check(
+          headers[name.toLowerCase()] === value,
+          `/${path}: ${name} is "${headers[name.toLowerCase()]}", not "${value}"`,
+        );
+      }
+    }
+    // The file for static hosts says the same.
+    const file = await (await page.request.get(`${ctx.url}${HEADERS_FILE}`)).text();
+    for (const [name, value] of Object.entries(SITE_HEADERS)) {
+      check(file.includes(`\n  ${name}: ${value}\n`), `${HEADERS_FILE} lacks ${name}: ${value}:\n${file}`);
+    }
+    // Another site (here a page of its own, at another origin) that frames the game shows nothing of it.
+    const framing = await game.page.context().newPage();
+    await framing.setContent(`<iframe src="${ctx.url}" width="400" height="300"></iframe>`);
+    await framing.waitForTimeout(3000);
+    const framed = framing.frames()[1];
+    const inside = framed ? await framed.evaluate(() => "game" in window).catch(() => false) : false;
+    check(!inside, `the game ran in a frame of another site (${framed?.url()})`);
+    await framing.screenshot({ path: "out/e2e-framed.png" });
   } finally {
     await game.close();
   }

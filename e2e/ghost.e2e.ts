@@ -2,9 +2,11 @@ import type { Page } from "playwright-core";
 import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
+import { GHOST_FRAME_LIMIT } from "../src/ghost/ghost.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
-import { encodeReplay, parseReplay, TimelineRecorder } from "../src/model/replay.ts";
+import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
+import { parseReplay, readReplay } from "../src/model/replay-reader.ts";
 import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
 import { openStepped, step } from "./stepped.ts";
 
@@ -22,36 +24,63 @@ const setGhost = (page: Page, text: string) =>
     }
   }, text);
 
-/** Drops a file with the text onto the page; returns the note the page shows. */
-async function drop(page: Page, name: string, text: string): Promise<string> {
+/**
+ * Drops a file onto the page: the text, the bytes, or that many zero bytes. Returns the note the
+ * page shows, and how many times the page read a file's contents.
+ */
+async function drop(page: Page, name: string, content: string | number[] | { zeros: number }): Promise<string> {
   await page.evaluate(
-    ([n, t]) => {
+    ({ n, c }) => {
+      const body = typeof c === "string" ? c : Array.isArray(c) ? new Uint8Array(c) : new Uint8Array(c.zeros);
       const data = new DataTransfer();
-      data.items.add(new File([t], n, { type: "application/json" }));
+      data.items.add(new File([body], n, { type: "application/json" }));
       window.dispatchEvent(new DragEvent("drop", { dataTransfer: data, cancelable: true }));
     },
-    [name, text],
+    { n: name, c: content },
   );
   await page.waitForFunction((n) => document.getElementById("ghost-note")?.dataset.file === n, name);
   return page.evaluate(() => document.getElementById("ghost-note")!.textContent ?? "");
 }
 
-/** The reason the replay reader gives for bad text, as the sim command prints it. */
-function refusal(text: string): string {
+/** Counts every read of a file's contents in the page, from before its first script. */
+function countFileReads(): void {
+  const counts = { reads: 0 };
+  (window as unknown as { fileReads: typeof counts }).fileReads = counts;
+  for (const name of ["arrayBuffer", "text", "stream", "bytes"] as const) {
+    const proto = Blob.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const read = proto[name];
+    if (!read) continue;
+    proto[name] = function (this: Blob, ...args: unknown[]) {
+      counts.reads++;
+      return read.apply(this, args);
+    };
+  }
+}
+const fileReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { fileReads: { reads: number } }).fileReads.reads);
+
+/** The reason the replay reader gives for bad text or bytes, as the sim command prints it. */
+function refusal(text: string | Uint8Array): string {
   try {
-    parseReplay(text);
+    if (typeof text === "string") parseReplay(text);
+    else readReplay(text, { frameLimit: GHOST_FRAME_LIMIT });
   } catch (error) {
     return (error as Error).message;
   }
   throw new Error(`${text} is a good replay`);
 }
 
+/** A replay pedalling for `frames` frames. */
+function pedalling(frames: number): string {
+  const held = new TimelineRecorder();
+  for (let f = 0; f < frames; f++) held.record(["Up"]);
+  return encodeReplay(held.timeline());
+}
+
 test("a replay given or dropped becomes the ghost and rides from the start after a restart; bad text is refused", async (ctx) => {
   const ride = encodeReplay(rideAutopilot(2100).timeline);
-  const held = new TimelineRecorder();
-  for (let f = 0; f < 200; f++) held.record(["Up"]);
-  const upHeld = encodeReplay(held.timeline());
-  const game = await openGame(ctx);
+  const upHeld = pedalling(200);
+  const game = await openGame(ctx, undefined, (page) => page.addInitScript(countFileReads));
   const page = game.page;
   try {
     await waitForScene(page);
@@ -61,7 +90,14 @@ test("a replay given or dropped becomes the ghost and rides from the start after
     check((await ghostText(page)) === ride, "ghost() is not the timeline given");
     check((await state(page)).ghost !== null, "the ghost given does not ride at once");
 
-    for (const bad of ["{", '{"version":2}', '{"version":2,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}']) {
+    const twice = `{"version":2,${upHeld.slice(1)}`;
+    const tooLong = upHeld.replace('"frames":200', '"frames":36001').replace("[[1,200]]", "[[1,36001]]");
+    for (const bad of [
+      "{",
+      '{"version":2}',
+      '{"version":2,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}',
+      twice,
+    ]) {
       const said = await setGhost(page, bad);
       const sim = refusal(bad);
       const same = said === `ReplayError: ${sim}`;
@@ -71,6 +107,21 @@ test("a replay given or dropped becomes the ghost and rides from the start after
     const badNote = await drop(page, "future.json", '{"version":9}');
     check(badNote === `future.json: ${refusal('{"version":9}')}`, `note on a bad file: ${badNote}`);
     check((await ghostText(page)) === ride, "the ghost did not stay after a bad file");
+    // The same bytes get the same verdict as from the sim: a file saved as UTF-16, one too long for a ghost.
+    const utf16 = Buffer.from(`\uFEFF${upHeld}`, "utf16le");
+    for (const [name, bytes] of [
+      ["utf16.json", utf16],
+      ["long.json", Buffer.from(tooLong)],
+    ] as const) {
+      const note = await drop(page, name, [...bytes]);
+      check(note === `${name}: ${refusal(bytes)}`, `note on ${name}: "${note}", the sim says "${refusal(bytes)}"`);
+    }
+    // A file past the cap is refused on its size, unread.
+    const reads = await fileReads(page);
+    const bigNote = await drop(page, "big.json", { zeros: 50 * 2 ** 20 });
+    check(bigNote === "big.json is 52428800 bytes; a replay may be at most 33554432", `note on a big file: ${bigNote}`);
+    check((await fileReads(page)) === reads, "the page read a file past the cap");
+    check((await ghostText(page)) === ride, "the ghost did not stay after the refused files");
 
     // Restart and stand still: the ghost rides off from the same start.
     await page.keyboard.press("Escape");
@@ -84,6 +135,89 @@ test("a replay given or dropped becomes the ghost and rides from the start after
     const goodNote = await drop(page, "up.json", upHeld);
     check(goodNote === "ghost: 200 frames, no finish", `note on a good file: ${goodNote}`);
     check((await ghostText(page)) === upHeld, "a dropped file did not become the ghost");
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join("; ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+test("the latest setGhost wins; a signal stops one; anything but a string is refused as a ReplayError", async (ctx) => {
+  const long = pedalling(6000);
+  const short = pedalling(60);
+  const game = await openGame(ctx);
+  const page = game.page;
+  try {
+    await waitForScene(page);
+    // A long replay, then a short one before the long one is played: the short one is the ghost.
+    const [first, second] = await page.evaluate(
+      async ([l, s]) => {
+        // (No function of its own here gets a name: the page could not resolve the one tsx gives it.)
+        const first = window.game!.setGhost(l).then(
+          () => "taken",
+          (e: Error) => e.name,
+        );
+        const second = window.game!.setGhost(s).then(
+          () => "taken",
+          (e: Error) => e.name,
+        );
+        return [await first, await second];
+      },
+      [long, short],
+    );
+    check(first === "AbortError" && second === "taken", `the long one: ${first}; the short one: ${second}`);
+    check((await ghostText(page)) === short, "the ghost is not the latest asked for");
+    // Stopped before it starts, and while it is played; the ghost stays.
+    const stopped = await page.evaluate(async (l) => {
+      const before = new AbortController();
+      before.abort();
+      const during = new AbortController();
+      setTimeout(() => during.abort(), 100);
+      const names = [];
+      for (const signal of [before.signal, during.signal]) {
+        names.push(
+          await window.game!.setGhost(l, { signal }).then(
+            () => "taken",
+            (e: Error) => e.name,
+          ),
+        );
+      }
+      return names;
+    }, long);
+    check(stopped.join() === "AbortError,AbortError", `stopped: ${stopped.join()}`);
+    check((await ghostText(page)) === short, "a stopped setGhost changed the ghost");
+    const said = await page.evaluate(async () => {
+      const revoked = Proxy.revocable({}, {});
+      revoked.revoke();
+      const trap = [
+        () => {
+          throw new Error("a trap ran");
+        },
+      ][0];
+      const trapped = new Proxy({}, { get: trap, has: trap, ownKeys: trap, getPrototypeOf: trap });
+      const values: Record<string, unknown> = {
+        "a function": [() => "{}"][0],
+        "a symbol": Symbol("replay"),
+        "a proxy": trapped,
+        "a revoked proxy": revoked.proxy,
+        "an object with toString": { toString: [() => '{"version":1}'][0] },
+        "a String object": new String("{}"),
+        "a number": 42,
+        bytes: new Uint8Array([123, 125]),
+        nothing: undefined,
+      };
+      const out: string[] = [];
+      for (const [name, value] of Object.entries(values)) {
+        try {
+          await window.game!.setGhost(value as string);
+          out.push(`${name}: taken`);
+        } catch (error) {
+          out.push(`${name}: ${(error as Error).name}: ${(error as Error).message}`);
+        }
+      }
+      return out;
+    });
+    for (const line of said) check(/^[^:]+: ReplayError: a replay is text, got /.test(line), line);
+    check((await ghostText(page)) === short, "a refused value changed the ghost");
     check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join("; ")}`);
   } finally {
     await game.close();

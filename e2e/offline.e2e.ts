@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
@@ -68,7 +68,40 @@ test("after one visit the game loads and plays with the network off and the serv
   }
 });
 
-test("a new version of the site shows on the next load and is the one kept for offline", async (ctx) => {
+/**
+ * How the browser's look for a new worker ends, seen from a light page of the site (a busy game
+ * page can hold the browser's worker update back): "activated", "redundant" (its install failed),
+ * or "none" when the server's sw.js is the one already running.
+ */
+async function newWorkerOutcome(context: BrowserContext, url: string): Promise<string> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}manifest.webmanifest`);
+    return await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      let worker = registration.installing ?? registration.waiting;
+      if (!worker) {
+        await registration.update();
+        worker = registration.installing ?? registration.waiting;
+      }
+      const found = worker;
+      if (!found) return "none";
+      return await new Promise<string>((resolve) => {
+        // A member, not a named function: the page could not resolve the name tsx would give it.
+        const watch: { settled?: () => void } = {};
+        watch.settled = () => {
+          if (found.state === "activated" || found.state === "redundant") resolve(found.state);
+        };
+        found.addEventListener("statechange", watch.settled);
+        watch.settled();
+      });
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+test("a new version shows on the next load and is kept for offline only once every file of it checks out", async (ctx) => {
   const first = await ownSite("update-site");
   let site = first;
   const context = await ctx.browser.newContext(DESKTOP);
@@ -77,29 +110,61 @@ test("a new version of the site shows on the next load and is the one kept for o
     const [oldCache] = await cacheNames(page);
     check(oldCache !== undefined, "nothing cached");
 
-    // A new version goes up at the same address: a changed page, and the worker the build makes for it.
+    // A new version goes up at the same address: a changed page, and the worker the build makes for
+    // it; but one of its scripts reaches the browser cut in half (a status of 200, half the bytes).
     await first.close();
     const outDir = first.outDir!;
     const html = readFileSync(join(outDir, "index.html"), "utf8");
     writeFileSync(join(outDir, "index.html"), html.replace("<head>", '<head><meta name="build" content="second" />'));
     writeFileSync(join(outDir, WORKER_FILE), await workerScript(outDir));
+    const ghostWorker = join(
+      outDir,
+      "assets",
+      readdirSync(join(outDir, "assets")).find((f) => /^ghost-worker-.*\.js$/.test(f))!,
+    );
+    const whole = readFileSync(ghostWorker);
+    for (const twin of [".br", ".gz"]) rmSync(`${ghostWorker}${twin}`, { force: true });
+    writeFileSync(ghostWorker, whole.subarray(0, whole.length >> 1));
     site = await startSite({ outDir, asBuilt: true, port: Number(new URL(first.url).port) });
     const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content"));
 
     await page.reload();
     await waitForScene(page);
     check((await build()) === "second", "the next load still shows the old version");
-    // The new worker takes over once it has the new files, and drops the old ones. The page steps
-    // away meanwhile: under a software renderer a busy game page can hold the browser's worker
-    // update back for a long time.
     await page.goto("about:blank");
-    const deadline = Date.now() + 30_000;
-    let names = await workerCaches(context);
-    while (!(names.length === 1 && names[0] !== oldCache)) {
-      check(Date.now() < deadline, `the new version's cache never replaced the old one: ${names.join(", ")}`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      names = await workerCaches(context);
-    }
+    const cut = await newWorkerOutcome(context, site.url);
+    check(cut === "redundant", `a version with a truncated file installed: ${cut}`);
+    check(
+      (await workerCaches(context)).join() === oldCache,
+      `the caches after the truncated file: ${await workerCaches(context)}`,
+    );
+    // Offline, the old copy serves, whole: its ghost worker runs.
+    await context.setOffline(true);
+    await page.goto(site.url);
+    await reloadAndRide(page, "offline after the truncated update");
+    check((await build()) === undefined, "offline, the half-installed version came up");
+    const ghost = '{"version":2,"frames":60,"width":800,"mobile":false,"keys":[[1,60]]}';
+    const taken = await page.evaluate(async (text) => {
+      try {
+        await window.game!.setGhost(text);
+        return "taken";
+      } catch (error) {
+        return String(error);
+      }
+    }, ghost);
+    check(taken === "taken", `offline, the old copy's ghost worker failed: ${taken}`);
+
+    // The file comes whole: the next load with the network on picks the new version up.
+    writeFileSync(ghostWorker, whole);
+    await context.setOffline(false);
+    await page.goto(site.url);
+    await waitForScene(page);
+    check((await build()) === "second", "the load after the mended file does not show the new version");
+    await page.goto("about:blank");
+    const mended = await newWorkerOutcome(context, site.url);
+    check(mended === "activated", `the new version did not take over: ${mended}`);
+    const names = await workerCaches(context);
+    check(names.length === 1 && names[0] !== oldCache, `the new version's cache did not replace the old one: ${names}`);
     await site.close();
     await context.setOffline(true);
     await page.goto(site.url);

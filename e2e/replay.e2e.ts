@@ -3,7 +3,8 @@ import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
-import { encodeReplay, parseReplay, ReplayError } from "../src/model/replay.ts";
+import { encodeReplay, ReplayError } from "../src/model/replay.ts";
+import { type FrameLimit, parseReplay } from "../src/model/replay-reader.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
@@ -35,9 +36,9 @@ test("a replay gives the same final state in Chromium as in Node, bit for bit", 
 });
 
 /** The message parseReplay gives for the text here, as the command prints it after the file's name. */
-function nodeRefusal(text: string): string {
+function nodeRefusal(text: string, frameLimit?: FrameLimit): string {
   try {
-    parseReplay(text);
+    parseReplay(text, { frameLimit });
   } catch (error) {
     if (error instanceof ReplayError) return error.message;
   }
@@ -53,6 +54,8 @@ test("runReplay refuses bad text with a ReplayError carrying the command's messa
     '{"version":2,"frames":1000000000000,"width":800,"mobile":false,"keys":[[1,1000000000000]]}',
     `${head.replace("800", "1e308")}"keys":[[1,3]]}`,
     "[]",
+    `{"version":2,${head.slice(1)}"keys":[[1,3]]}`,
+    `${head}"keys":[[1,3]],"keys":[[0,3]]}`,
   ];
   const game = await openGame(ctx);
   try {
@@ -71,11 +74,61 @@ test("runReplay refuses bad text with a ReplayError carrying the command's messa
       }
       return out;
     }, bad);
-    const expected = [...bad.map(nodeRefusal), nodeRefusal(42 as unknown as string)];
+    const expected = [...bad.map((text) => nodeRefusal(text)), nodeRefusal(42 as unknown as string)];
     answers.forEach((answer, i) => {
       check(answer.isError && answer.name === "ReplayError", `text ${i}: ${JSON.stringify(answer)}`);
       check(answer.message === expected[i], `text ${i}: "${answer.message}", the command says "${expected[i]}"`);
     });
+    // More than a ghost's ten minutes only when asked for; 90 bytes that claim 10,000,000 frames ask nothing of the worker.
+    const tenMillion = '{"version":2,"frames":10000000,"width":800,"mobile":false,"keys":[[1,10000000]]}';
+    const limited = await game.page.evaluate(async (text) => {
+      const out: string[] = [];
+      for (const maxFrames of [undefined, 9_999_999]) {
+        try {
+          await window.game!.runReplay!(text, { maxFrames });
+        } catch (error) {
+          out.push(`${(error as Error).name}: ${(error as Error).message}`);
+        }
+      }
+      return out;
+    }, tenMillion);
+    const reasons = [
+      "runReplay plays at most 36000 frames unless given a larger maxFrames",
+      "runReplay was given maxFrames 9999999",
+    ];
+    limited.forEach((said, i) => {
+      const sim = nodeRefusal(tenMillion, { max: [36_000, 9_999_999][i], reason: reasons[i] });
+      check(said === `ReplayError: ${sim}`, `runReplay of 10,000,000 frames: "${said}", expected "${sim}"`);
+    });
+  } finally {
+    await game.close();
+  }
+});
+
+test("runReplay is stopped by its signal, before it starts and while it plays", async (ctx) => {
+  const tenMillion = '{"version":2,"frames":10000000,"width":800,"mobile":false,"keys":[[1,10000000]]}';
+  const game = await openGame(ctx);
+  try {
+    await waitForScene(game.page);
+    await game.page.waitForFunction(() => "runReplay" in (window.game ?? {}));
+    const said = await game.page.evaluate(async (text) => {
+      const before = new AbortController();
+      before.abort();
+      const during = new AbortController();
+      setTimeout(() => during.abort(), 500);
+      const out: string[] = [];
+      for (const signal of [before.signal, during.signal]) {
+        try {
+          await window.game!.runReplay!(text, { maxFrames: 10_000_000, signal });
+          out.push("played");
+        } catch (error) {
+          out.push((error as Error).name);
+        }
+      }
+      return out;
+    }, tenMillion);
+    check(said.join() === "AbortError,AbortError", `runReplay with an aborted signal: ${said.join()}`);
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join("; ")}`);
   } finally {
     await game.close();
   }
@@ -109,7 +162,7 @@ test("runReplay plays 200,000 frames while the page goes on drawing", async (ctx
       last = performance.now();
       const framesBefore = window.game!.frames;
       const start = performance.now();
-      const state = await window.game!.runReplay!(text);
+      const state = await window.game!.runReplay!(text, { maxFrames: 200_000 });
       running = false;
       return {
         ms: performance.now() - start,

@@ -24,8 +24,13 @@ export async function startPage({ createPhysics, createRenderer, startReplayWork
   // The best run since the page was opened rides again as the ghost; a replay's run, or the demo's,
   // is played once, in a worker.
   const keeper = new GhostKeeper(raceStanding);
-  const inGhostWorker = (request: GhostRequest) => ghostInWorker(request, startGhostWorker);
-  const ghosts = { keeper, fromText: inGhostWorker, demo: () => inGhostWorker(DEMO_REQUEST) };
+  const inGhostWorker = (request: GhostRequest, signal?: AbortSignal) =>
+    ghostInWorker(request, startGhostWorker, signal);
+  const ghosts = {
+    keeper,
+    fromBytes: (bytes: Uint8Array, signal: AbortSignal) => inGhostWorker(bytes, signal),
+    demo: () => inGhostWorker(DEMO_REQUEST),
+  };
 
   // With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with
   // ?autopilot=0); from its second lap it races a run given to the page, or else its own first lap on
@@ -43,7 +48,7 @@ export async function startPage({ createPhysics, createRenderer, startReplayWork
 
   const api = await startBrowserGame(createFrameFunction(), { createPhysics, createRenderer, ghosts, beforeFrame });
   // A worker of its own for each replay, so that a long one never stops the page from drawing.
-  api.runReplay = (text) => runReplayInWorker(text, startReplayWorker);
+  api.runReplay = (text, options) => runReplayInWorker(text, startReplayWorker, options);
   // Once the art is in and the game runs, fetch the rest of the site for offline play.
   registerOfflineWorker();
 }

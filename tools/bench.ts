@@ -15,6 +15,7 @@ import { benchGhost, ghostLines } from "./bench-ghost.ts";
 import { scaleFigures } from "./bench-scale.ts";
 import { trigFigures } from "./bench-trig.ts";
 import { flagOption, numberOption, parseOptions, readCommandLine } from "./options.ts";
+import { endOnOutputErrors } from "./output-errors.ts";
 
 /**
  * The benchmark: the headless game over the autopilot's ride (its keys recorded first, so that
@@ -31,6 +32,7 @@ const rounds = numberOption(
 const heapFrames = numberOption("--heap-frames", "N", FRAME_RANGE, "frames of the heap-growth ride (default 100000)");
 const skipBrowser = flagOption("--no-browser", "leave out the browser's figures");
 const BENCH_OPTIONS = [rounds, heapFrames, skipBrowser];
+endOnOutputErrors("bench");
 // The options are read before anything runs, here and again in the process with collections on demand.
 const options = readCommandLine("bench", BENCH_OPTIONS, () => parseOptions(process.argv.slice(2), BENCH_OPTIONS));
 

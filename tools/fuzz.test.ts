@@ -4,14 +4,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FRAME_RANGE, inRange, WIDTH_RANGE } from "../src/data/limits.ts";
 import { BUTTON_KINDS, KEY_NAMES } from "../src/data/types.ts";
-import {
-  encodeReplay,
-  MAX_FRAME_MS,
-  parseReplay,
-  ReplayError,
-  type Timeline,
-  TimelineRecorder,
-} from "../src/model/replay.ts";
+import { encodeReplay, MAX_FRAME_MS, ReplayError, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
+import { readReplay } from "../src/model/replay-reader.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { UsageError } from "./options.ts";
 import { parseSimOptions, type SimOptions } from "./sim-options.ts";
@@ -61,7 +55,35 @@ const HOSTILE_VALUES = [
   '"\\u2028\\n"',
 ];
 
-function mutateReplay(text: string): string {
+/** A replay's text mutated, as the bytes of a file. */
+function mutateReplay(text: string): Uint8Array {
+  switch (between(0, 9)) {
+    case 7: {
+      // Saved as UTF-16, with its byte-order mark, as some editors do.
+      const bytes = Buffer.from(`\uFEFF${text}`, "utf16le");
+      return random() < 0.5 ? bytes : bytes.swap16();
+    }
+    case 8: {
+      // A few bytes past ASCII, inside a string or anywhere: a letter in another encoding, or cut short.
+      const bytes = Buffer.from(random() < 0.5 ? text : text.replace('"keys"', '"k@eys"'));
+      const at = random() < 0.5 && bytes.indexOf("@") >= 0 ? bytes.indexOf("@") : between(0, bytes.length);
+      const noise = Array.from({ length: between(1, 4) }, () =>
+        random() < 0.8 ? between(0x80, 0xff) : between(0, 0x7f),
+      );
+      return Buffer.concat([bytes.subarray(0, at), Buffer.from(noise), bytes.subarray(at)]);
+    }
+    case 9: {
+      // A field given again, before or after the good one.
+      const field = pick(["version", "frames", "width", "mobile", "keys"]);
+      const again = `"${field}":${pick([...HOSTILE_VALUES.slice(0, 12), "1", "[[1,300]]"])}`;
+      return Buffer.from(random() < 0.5 ? `{${again},${text.slice(1)}` : `${text.slice(0, -1)},${again}}`);
+    }
+    default:
+      return Buffer.from(mutateText(text));
+  }
+}
+
+function mutateText(text: string): string {
   switch (between(0, 6)) {
     case 0:
       return text.slice(0, between(0, text.length - 1));
@@ -106,6 +128,16 @@ function unsound(t: Timeline): string {
     return "a frame length out of range";
   }
   return "";
+}
+
+/** Whether the platform's own UTF-8 decoder and JSON.parse take the bytes as JSON. */
+function platformJson(bytes: Uint8Array): boolean {
+  try {
+    JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A refusal must be the parser's own error, on one short line. */
@@ -185,20 +217,52 @@ describe("hostile input, fuzzed from a fixed seed", () => {
     mutateArgs(["--frames", "100", "--seed", "7", "--restart-every", "50", "--frame-ms", "16-33"]),
   );
 
-  it("reads every mutated replay into a sound timeline or refuses it in one line", () => {
+  it("reads every mutated replay into a sound timeline or refuses it in one line, as JSON where the platform sees JSON", () => {
     let accepted = 0;
-    for (const text of replays) {
+    for (const bytes of replays) {
+      const shown = Buffer.from(bytes.subarray(0, 200)).toString("latin1");
+      const json = platformJson(bytes);
       try {
-        const wrong = unsound(parseReplay(text));
-        expect(wrong, text.slice(0, 200)).toBe("");
+        const wrong = unsound(readReplay(bytes));
+        expect(wrong, shown).toBe("");
+        expect(json, `accepted what the platform reads as no JSON: ${shown}`).toBe(true);
         accepted++;
       } catch (error) {
-        expect(badRefusal(error, ReplayError), text.slice(0, 200)).toBe("");
+        expect(badRefusal(error, ReplayError), shown).toBe("");
+        const notJson = /^not (valid JSON|UTF-8 text)/.test((error as Error).message);
+        expect(notJson, `${(error as Error).message}, where the platform's JSON says ${json}: ${shown}`).toBe(!json);
       }
     }
     // Both outcomes are exercised.
     expect(accepted).toBeGreaterThan(10);
     expect(accepted).toBeLessThan(replays.length - 100);
+  });
+
+  it("tells UTF-8 from other bytes as the platform's decoder does", () => {
+    const strict = new TextDecoder("utf-8", { fatal: true });
+    for (let n = 0; n < 3000; n++) {
+      // Bytes around the edges of UTF-8's ranges: overlong forms, surrogates, past U+10FFFF, cut short.
+      const edges = [0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xee, 0xef, 0xf0];
+      const noise = Array.from({ length: between(1, 5) }, () =>
+        random() < 0.6 ? pick([...edges, 0xf3, 0xf4, 0xf5, 0xff]) : between(0x20, 0xff),
+      );
+      const bytes = Buffer.concat([Buffer.from('{"x":"'), Buffer.from(noise), Buffer.from('"}')]);
+      let utf8 = true;
+      try {
+        strict.decode(bytes);
+      } catch {
+        utf8 = false;
+      }
+      const said = (() => {
+        try {
+          readReplay(bytes);
+          return "";
+        } catch (error) {
+          return (error as Error).message;
+        }
+      })();
+      expect(said.startsWith("not UTF-8 text"), `${said} for ${noise.map((b) => b.toString(16))}`).toBe(!utf8);
+    }
   });
 
   it("reads every mutated option list into sound options or refuses it in one line", () => {
@@ -224,9 +288,9 @@ describe("hostile input, fuzzed from a fixed seed", () => {
 
   it("ends a handful of them, run as commands, in a sound run or a one-line refusal with code 2", () => {
     const dir = mkdtempSync(join(tmpdir(), "fuzz-"));
-    const short = (t: string) => {
+    const short = (t: Uint8Array) => {
       try {
-        return parseReplay(t).frames <= 1000;
+        return readReplay(t).frames <= 1000;
       } catch {
         return false;
       }

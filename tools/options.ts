@@ -73,12 +73,29 @@ export function pathOption(flag: string, help: string): Option<string> {
   };
 }
 
-/** A value as it may be shown inside a one-line message. */
+/** Characters that break a line or drive a terminal: controls, line separators, text-direction marks. */
+const UNSAFE = "\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069";
+const UNSAFE_CHARACTER = new RegExp(`[${UNSAFE}]`);
+const UNSAFE_CHARACTER_ALL = new RegExp(`[${UNSAFE}]`, "g");
+
+/** A value as it may be shown inside a one-line message: cut short, and nothing in it that breaks the line. */
 export function shown(text: string): string {
-  let line = "";
-  // Control characters and line breaks would break the one line.
-  for (const c of text) line += c < " " || c === "\u007f" || c === "\u2028" || c === "\u2029" ? "?" : c;
+  const line = text.replace(UNSAFE_CHARACTER_ALL, "?");
   return line.length > 40 ? `${line.slice(0, 40)}…` : line;
+}
+
+/**
+ * A file's name as it may be shown in a message: as it is, unless it holds characters that would
+ * break the line or drive the terminal (control characters, escape sequences, text-direction
+ * marks); then written as a JSON string, where they show as escapes.
+ */
+export function shownPath(path: string): string {
+  if (!UNSAFE_CHARACTER.test(path)) return path;
+  // JSON escapes the control characters below U+0020; the others are escaped here.
+  return JSON.stringify(path).replace(
+    UNSAFE_CHARACTER_ALL,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
 }
 
 /** What was given on the command line, read through the options' own types. */
@@ -174,8 +191,8 @@ export function readCommandLine<T>(command: string, options: readonly Option<unk
   }
 }
 
-/** Prints `COMMAND: message` as one line on stderr and exits with code 2. */
-export function exitWith(command: string, message: string, hint = ""): never {
+/** Prints `COMMAND: message` as one line on stderr and exits, with code 2 unless told otherwise. */
+export function exitWith(command: string, message: string, hint = "", code = 2): never {
   process.stderr.write(`${command}: ${message.replace(/\s*[\r\n]+\s*/g, " ")}${hint}\n`);
-  process.exit(2);
+  process.exit(code);
 }

@@ -14,6 +14,7 @@ describe("precache list", () => {
     file("assets/index-abc.js.br"),
     file("assets/Frame-123.webp"),
     file("assets/notes.gz"),
+    file("_headers"),
   ];
 
   it.each([
@@ -24,15 +25,23 @@ describe("precache list", () => {
     ["leaves out a gzip copy beside its file", "assets/index-abc.js.gz", false],
     ["leaves out a brotli copy beside its file", "assets/index-abc.js.br", false],
     ["keeps a .gz file that is no copy of another", "assets/notes.gz", true],
+    ["leaves out the host's file of headers, which it never serves", "_headers", false],
   ])("%s", (_name, path, kept) => {
-    expect(precacheList(site, "sw.js").files.includes(path)).toBe(kept);
+    expect(precacheList(site, "sw.js").files.some((f) => f.path === path)).toBe(kept);
+  });
+
+  it("gives each file the SHA-256 of its bytes, as a browser's digest of its answer gives it", async () => {
+    const listed = precacheList(site, "sw.js").files.find((f) => f.path === "index.html")!;
+    const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode("index.html"));
+    expect(listed.sha256).toBe(Buffer.from(digest).toString("base64"));
   });
 
   it("lists files in a fixed order, whatever order the folder gave", () => {
     const a = precacheList(site, "sw.js");
     const b = precacheList([...site].reverse(), "sw.js");
     expect(a).toEqual(b);
-    expect(a.files).toEqual([...a.files].sort());
+    const paths = a.files.map((f) => f.path);
+    expect(paths).toEqual([...paths].sort());
   });
 
   it("changes its version when any kept file's bytes or name change, and only then", () => {

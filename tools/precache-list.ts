@@ -6,31 +6,42 @@ export interface SiteFile {
   bytes: Uint8Array;
 }
 
+/** A file the worker keeps, and the SHA-256 of its bytes (base64) that its answer must have. */
+export interface PrecacheFile {
+  path: string;
+  sha256: string;
+}
+
 export interface Precache {
   /** Changes whenever any file's path or bytes change, so that browsers see a new worker. */
   version: string;
-  /** The files to fetch when the worker installs, sorted. */
-  files: string[];
+  /** The files to fetch when the worker installs, sorted by path. */
+  files: PrecacheFile[];
 }
 
 /** Precompressed copies that a server hands out in place of the file they sit beside. */
 const COMPRESSED = /\.(gz|br)$/;
+/** Files that tell a static host how to serve the site, which the host never serves itself. */
+const HOST_FILES = new Set(["_headers", "_redirects"]);
 
 /**
- * What the worker precaches: every file of the built site except the worker itself and the
- * precompressed copies of files that are there anyway (the browser asks for `a.js`, never for
- * `a.js.gz`; the server picks the encoding).
+ * What the worker precaches: every file of the built site except the worker itself, the host's
+ * own files, and the precompressed copies of files that are there anyway (the browser asks for
+ * `a.js`, never for `a.js.gz`; the server picks the encoding).
  */
 export function precacheList(files: readonly SiteFile[], workerPath: string): Precache {
   const paths = new Set(files.map((f) => f.path));
   const kept = files
-    .filter((f) => f.path !== workerPath && !(COMPRESSED.test(f.path) && paths.has(f.path.replace(COMPRESSED, ""))))
+    .filter((f) => f.path !== workerPath && !HOST_FILES.has(f.path))
+    .filter((f) => !(COMPRESSED.test(f.path) && paths.has(f.path.replace(COMPRESSED, ""))))
     .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   const hash = createHash("sha256");
-  for (const f of kept) {
+  const listed = kept.map((f) => {
+    const digest = createHash("sha256").update(f.bytes).digest();
     hash.update(f.path);
     hash.update("\0");
-    hash.update(createHash("sha256").update(f.bytes).digest());
-  }
-  return { version: hash.digest("hex").slice(0, 16), files: kept.map((f) => f.path) };
+    hash.update(digest);
+    return { path: f.path, sha256: digest.toString("base64") };
+  });
+  return { version: hash.digest("hex").slice(0, 16), files: listed };
 }

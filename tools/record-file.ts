@@ -1,71 +1,96 @@
-import { closeSync, openSync, renameSync, statSync, unlinkSync, writeSync } from "node:fs";
-import { basename, dirname, join, resolve } from "node:path";
-import { UsageError } from "./options.ts";
+import { existsSync, lstatSync, readlinkSync, realpathSync, renameSync, type Stats, statSync } from "node:fs";
+import { basename, dirname, resolve } from "node:path";
+import { NAME_MAX_BYTES, writeThenPlace } from "./atomic-file.ts";
+import { shownPath, UsageError } from "./options.ts";
+import { OutputError } from "./output-errors.ts";
 import { systemReason } from "./replay-file.ts";
 
+const statOf = (path: string, follow: boolean): Stats | null => {
+  try {
+    return follow ? statSync(path) : lstatSync(path);
+  } catch {
+    return null;
+  }
+};
+
+/** What a name that is no regular file is, in words. */
+function kindOf(stat: Stats): string {
+  if (stat.isDirectory()) return "a folder";
+  if (stat.isSymbolicLink()) return "a link";
+  if (stat.isFIFO()) return "a pipe";
+  if (stat.isSocket()) return "a socket";
+  return "a device";
+}
+
+const ONLY = "only a regular file or a new name is written";
+
 /**
- * Where `--record` writes: checked before the run (the folder is there, the name is not a folder,
- * and a file can be made in it), then written atomically: the timeline goes to a temporary file in
- * the same folder, renamed over the name at the end, so that a failed write leaves no half a file.
+ * Where `--record` writes: a regular file or a new name, nothing else (a pipe, a device or a folder
+ * is refused before the run). A link is written through to the regular file it leads to, and stays
+ * a link. Nothing is made on the disk until the run is over, so a run ended any way at all (a
+ * signal, a crash, a kill) leaves nothing half written; then the timeline is written to a
+ * temporary file in the same folder and renamed over the name at once.
  */
 export class RecordFile {
-  private fd: number | null;
-
   private constructor(
+    /** The name as given, for messages. */
     readonly path: string,
-    private readonly temporary: string,
-    fd: number,
-  ) {
-    this.fd = fd;
-  }
+    /** The regular file written: the name itself, or the file a link at it leads to. */
+    private readonly target: string,
+  ) {}
 
-  /** Checks the name and makes the temporary file; a UsageError (`--record: ...`) says what is wrong. */
-  static open(path: string): RecordFile {
-    const target = resolve(path);
-    const folder = dirname(target);
-    const kind = (p: string) => {
-      try {
-        return statSync(p);
-      } catch {
-        return null;
-      }
-    };
-    const folderStat = kind(folder);
-    if (!folderStat) throw new UsageError(`--record: the folder ${folder} does not exist`);
-    if (!folderStat.isDirectory()) throw new UsageError(`--record: ${folder} is not a folder`);
-    if (kind(target)?.isDirectory()) throw new UsageError(`--record: ${path} is a folder`);
-    const temporary = join(folder, `.${basename(target)}.${process.pid}.part`);
-    try {
-      return new RecordFile(path, temporary, openSync(temporary, "wx", 0o644));
-    } catch (error) {
-      throw new UsageError(`--record: cannot write in ${folder} (${systemReason(error)})`);
+  /**
+   * Checks the name before the run: its folder is there, it is a regular file, a link to one, or
+   * a new name, and a file can be made beside it. A UsageError (`--record: ...`) says what is wrong.
+   */
+  static check(path: string): RecordFile {
+    const given = resolve(path);
+    const name = shownPath(path);
+    const folder = dirname(given);
+    const folderStat = statOf(folder, true);
+    if (!folderStat) throw new UsageError(`--record: the folder ${shownPath(folder)} does not exist`);
+    if (!folderStat.isDirectory()) throw new UsageError(`--record: ${shownPath(folder)} is not a folder`);
+    let target = given;
+    const found = statOf(given, false);
+    if (found?.isSymbolicLink()) {
+      const to = resolve(folder, readlinkSync(given));
+      const leads = statOf(given, true);
+      if (!leads) throw new UsageError(`--record: ${name} is a link to ${shownPath(to)}, which is not there`);
+      if (!leads.isFile())
+        throw new UsageError(`--record: ${name} is a link to ${shownPath(to)}, ${kindOf(leads)}; ${ONLY}`);
+      target = realpathSync(given);
+    } else if (found?.isDirectory()) throw new UsageError(`--record: ${name} is a folder`);
+    else if (found && !found.isFile()) throw new UsageError(`--record: ${name} is ${kindOf(found)}; ${ONLY}`);
+    if (Buffer.byteLength(basename(target)) > NAME_MAX_BYTES) {
+      throw new UsageError(`--record: ${name} is longer than the ${NAME_MAX_BYTES} bytes a file's name may have`);
     }
+    try {
+      // A file can be made there: the temporary one is made and removed again.
+      writeThenPlace(dirname(target), basename(target), "", () => {});
+    } catch (error) {
+      throw new UsageError(`--record: cannot write in ${shownPath(dirname(target))} (${systemReason(error)})`);
+    }
+    return new RecordFile(path, target);
   }
 
-  /** Writes the text and renames it into place. */
+  /** Writes the text at the name, whole or not at all; an OutputError says why not. */
   commit(text: string): void {
-    if (this.fd === null) throw new Error("the recording was already written or dropped");
+    const folder = dirname(this.target);
     try {
-      const bytes = Buffer.from(text, "utf8");
-      let at = 0;
-      while (at < bytes.length) at += writeSync(this.fd, bytes, at);
-      closeSync(this.fd);
-      this.fd = null;
-      renameSync(this.temporary, this.path);
+      writeThenPlace(folder, basename(this.target), text, (temporary) => {
+        const now = statOf(this.target, false);
+        if (now && !now.isFile()) {
+          throw new OutputError(
+            `--record: ${shownPath(this.path)} became ${kindOf(now)} during the run; nothing was written`,
+          );
+        }
+        renameSync(temporary, this.target);
+      });
     } catch (error) {
-      this.drop();
-      throw new UsageError(`--record: cannot write ${this.path} (${systemReason(error)})`);
-    }
-  }
-
-  /** Removes the temporary file, leaving whatever was at the name before. */
-  drop(): void {
-    if (this.fd !== null) closeSync(this.fd);
-    this.fd = null;
-    try {
-      unlinkSync(this.temporary);
-    } catch {
-      // Already gone.
+      if (error instanceof OutputError) throw error;
+      if (!existsSync(folder))
+        throw new OutputError(`--record: cannot write ${shownPath(this.path)}: its folder is gone`);
+      throw new OutputError(`--record: cannot write ${shownPath(this.path)} (${systemReason(error)})`);
     }
   }
 }

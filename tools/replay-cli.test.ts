@@ -61,7 +61,7 @@ describe("sim command replays", () => {
   });
 
   const header = '{"version":2,"frames":FRAMES,"width":800,"mobile":false,';
-  const file = (name: string, text: string) => {
+  const file = (name: string, text: string | Uint8Array) => {
     const path = join(dir, name);
     writeFileSync(path, text);
     return path;
@@ -102,10 +102,42 @@ describe("sim command replays", () => {
       () => file("mask.json", `${header.replace("FRAMES", "3")}"keys":[[4294967297,3]]}`),
       /unknown input bits in mask 4294967297/,
     ],
-  ])("refuses %s in one line with code 2", (_name, make, message) => {
-    const run = runCommand("sim", ["--replay", make()], 20_000);
+    [
+      "32 MiB of nested lists",
+      () => {
+        const depth = (MAX_REPLAY_BYTES - 8) / 2 - 1;
+        return file("nested.json", `{"x":${"[".repeat(depth)}${"]".repeat(depth)}}`);
+      },
+      /nested.json: unknown field "x"\n$/,
+    ],
+    [
+      "5 million runs, one frame short",
+      () => file("runs.json", `${header.replace("FRAMES", "5000001")}"keys":[${"[0,1],".repeat(4_999_999)}[0,1]]}`),
+      /keys runs cover 5000000 frames, but the replay has 5000001: truncated\n$/,
+    ],
+    [
+      "a file saved as UTF-16",
+      () => file("utf16.json", Buffer.from(`\uFEFF${header.replace("FRAMES", "3")}"keys":[[1,3]]}`, "utf16le")),
+      /utf16.json: not UTF-8 text: it starts with a UTF-16 byte-order mark/,
+    ],
+    [
+      "a field given twice, the last one good",
+      () => file("twice.json", `{"version":2,${header.replace("FRAMES", "3").slice(1)}"keys":[[1,3]]}`),
+      /twice.json: "version" is given more than once\n$/,
+    ],
+    [
+      "a name that would colour the terminal",
+      () => file("\u001b[41mred.json", "{"),
+      /"\/.*\\u001b\[41mred.json": not valid JSON/,
+    ],
+  ])("refuses %s in one line with code 2, in a heap of 100 MB", (_name, make, message) => {
+    // Reading costs about the file's size: far below the 100 MB of heap the command is given here.
+    const run = runCommand("sim", ["--replay", make()], 30_000, ["--max-old-space-size=100"]);
     expect(notCleanRefusal(run)).toBe("");
     expect(run.stderr).toMatch(message);
+    // Nothing that drives the terminal, whatever the file's name holds.
+    const controls = [...run.stderr.slice(0, -1)].filter((c) => c < " " || (c >= "\u007f" && c <= "\u009f"));
+    expect(controls).toEqual([]);
   });
 
   it("reads a file that starts with a byte-order mark", () => {

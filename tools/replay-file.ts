@@ -1,23 +1,25 @@
 import { closeSync, constants, fstatSync, openSync, readSync } from "node:fs";
-import { MAX_REPLAY_BYTES } from "../src/data/limits.ts";
-import { parseReplay, ReplayError, type Timeline } from "../src/model/replay.ts";
+import { ReplayError, type Timeline } from "../src/model/replay.ts";
+import { fileTooLong, type ReadOptions, readReplay } from "../src/model/replay-reader.ts";
+import { shownPath } from "./options.ts";
 
 /** The reason an error from the file system gives, without its stack: "ENOENT: no such file or directory". */
 export function systemReason(error: unknown): string {
   const e = error as NodeJS.ErrnoException;
-  if (e?.code) return `${e.code}: ${e.message.replace(/^[A-Z]+: /, "").replace(/, \w+ '.*'$/, "")}`;
+  if (e?.code) return `${e.code}: ${e.message.replace(/^[A-Z]+: /, "").replace(/, \w+( '.*')?$/, "")}`;
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
- * A replay file's text, read through one descriptor with a byte limit: only regular files are read
+ * A replay file's bytes, read through one descriptor with a byte limit: only regular files are read
  * (a device such as /dev/zero, a pipe or a folder is refused on sight; opening without blocking keeps
- * a pipe with no writer from hanging), and never more than `limit` bytes, even from a file that grows.
+ * a pipe with no writer from hanging), and never more than the cap, even from a file that grows.
  */
-export function readReplayText(file: string, limit = MAX_REPLAY_BYTES): string {
+export function readReplayBytes(path: string): Uint8Array {
+  const file = shownPath(path);
   let fd: number;
   try {
-    fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
+    fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     throw new ReplayError(`cannot read ${file}: ${systemReason(error)}`);
   }
@@ -25,7 +27,8 @@ export function readReplayText(file: string, limit = MAX_REPLAY_BYTES): string {
     const stat = fstatSync(fd);
     if (stat.isDirectory()) throw new ReplayError(`${file} is a folder, not a replay file`);
     if (!stat.isFile()) throw new ReplayError(`${file} is not a regular file (a device or a pipe is not read)`);
-    if (stat.size > limit) throw new ReplayError(`${file} is ${stat.size} bytes; a replay may be at most ${limit}`);
+    const tooLong = fileTooLong(stat.size);
+    if (tooLong) throw new ReplayError(`${file} ${tooLong}`);
     // One byte more than the file's size, to notice a file that grows while it is read.
     const buffer = Buffer.alloc(stat.size + 1);
     let length = 0;
@@ -35,7 +38,7 @@ export function readReplayText(file: string, limit = MAX_REPLAY_BYTES): string {
       length += n;
     }
     if (length > stat.size) throw new ReplayError(`${file} grew while it was read`);
-    return buffer.toString("utf8", 0, length);
+    return buffer.subarray(0, length);
   } catch (error) {
     if (error instanceof ReplayError) throw error;
     throw new ReplayError(`cannot read ${file}: ${systemReason(error)}`);
@@ -44,13 +47,13 @@ export function readReplayText(file: string, limit = MAX_REPLAY_BYTES): string {
   }
 }
 
-/** Reads and checks a replay file; a ReplayError's message names the file. */
-export function readReplayFile(file: string): Timeline {
-  const text = readReplayText(file);
+/** Reads and checks a replay file as the page reads its bytes; a ReplayError's message names the file. */
+export function readReplayFile(file: string, options?: ReadOptions): Timeline {
+  const bytes = readReplayBytes(file);
   try {
-    return parseReplay(text);
+    return readReplay(bytes, options);
   } catch (error) {
-    if (error instanceof ReplayError) throw new ReplayError(`${file}: ${error.message}`);
+    if (error instanceof ReplayError) throw new ReplayError(`${shownPath(file)}: ${error.message}`);
     throw error;
   }
 }

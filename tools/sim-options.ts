@@ -79,7 +79,10 @@ const width = numberOption(
   `view width, ${WIDTH_RANGE.min} to ${WIDTH_RANGE.max} (default ${gameSettings.width})`,
 );
 const autopilot = flagOption("--autopilot", "let the autopilot ride");
-const record = pathOption("--record", "write the input timeline of the run (atomically, also on Ctrl-C)");
+const record = pathOption(
+  "--record",
+  "write the input timeline of the run (a regular file or a new name; atomically, also on Ctrl-C, SIGTERM, SIGHUP)",
+);
 const replay = pathOption("--replay", "play an input timeline back (its own frames, width and device)");
 const ghost = pathOption("--ghost", "ride beside that timeline's run, the ghost (its place goes into --json)");
 const json = flagOption("--json", "print the final state as one JSON object");

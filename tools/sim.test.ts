@@ -1,4 +1,5 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { closeSync, openSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
 import { parseSimOptions, UsageError } from "./sim-options.ts";
@@ -38,4 +39,32 @@ describe("sim command", () => {
     expect(run.status).toBe(2);
     expect(run.stderr).toContain("--hold needs NAME@A-B");
   });
+
+  it.each([
+    ["sim --json", "sim", ["--frames", "5", "--json"]],
+    ["sim's summary", "sim", ["--frames", "5"]],
+    ["soak", "soak", ["--frames", "5", "--seed", "1"]],
+  ])(
+    "ends %s that cannot write its output in one line, or quietly when its reader is gone",
+    async (_name, tool, args) => {
+      const end = (output: "full" | "closed") =>
+        new Promise<{ status: number | null; stderr: string }>((resolve) => {
+          const full = output === "full" ? openSync("/dev/full", "w") : null;
+          const child = spawn(process.execPath, ["--import", "tsx", `tools/${tool}.ts`, ...args], {
+            stdio: ["ignore", full ?? "pipe", "pipe"],
+          });
+          if (full !== null) closeSync(full);
+          // The reader goes away before the command writes a thing (`| head -c 0`).
+          else child.stdout!.destroy();
+          let stderr = "";
+          child.stderr!.on("data", (d) => (stderr += d));
+          child.on("close", (status) => resolve({ status, stderr }));
+        });
+      const full = await end("full");
+      expect(full.stderr).toBe(`${tool}: cannot write its output (ENOSPC: no space left on device)\n`);
+      expect(full.status).toBe(1);
+      // As a shell reports a tool that SIGPIPE ended, and with nothing said.
+      expect(await end("closed")).toEqual({ status: 141, stderr: "" });
+    },
+  );
 });

@@ -3,20 +3,22 @@ import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
-import { ghostOfTimeline } from "../src/ghost/ghost.ts";
+import { checkGhostLength, GHOST_FRAME_LIMIT, GhostMaker } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { withGhost } from "../src/ghost/ghost-snapshot.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
-import { frameLength, timelineRider, timelineTime } from "../src/hosts/replay-player.ts";
+import { frameLength, timelineFrames, timelineTime } from "../src/hosts/replay-player.ts";
 import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
 import { fullRateSeconds } from "../src/model/game.ts";
 import { encodeReplay, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
-import { exitWith, readCommandLine, UsageError } from "./options.ts";
+import { exitWith, readCommandLine, shownPath, UsageError } from "./options.ts";
+import { endOnOutputErrors, OutputError } from "./output-errors.ts";
 import { RecordFile } from "./record-file.ts";
 import { readReplayFile } from "./replay-file.ts";
 import { parseSimOptions, SIM_OPTIONS, type SimOptions } from "./sim-options.ts";
+import { StopSignals } from "./stop-signals.ts";
 
 function progress(done: number, total: number): void {
   if (!process.stderr.isTTY && done !== total) return;
@@ -26,23 +28,33 @@ function progress(done: number, total: number): void {
   if (done === total) process.stderr.write("\n");
 }
 
-/** Frames run between looks at the event loop, where a Ctrl-C is noticed. */
-const FRAMES_BETWEEN_YIELDS = 256;
+/**
+ * Longest stretch of work between looks at the event loop, in milliseconds: a stop signal is
+ * noticed within it. (Started through the tsx launcher, `tsx tools/sim.ts`, the game must answer
+ * the signals the launcher passes on within 30 ms, or the launcher kills it.)
+ */
+const SLICE_MS = 10;
+let sliceStart = performance.now();
+const sliceOver = () => performance.now() - sliceStart >= SLICE_MS;
+async function pause(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  sliceStart = performance.now();
+}
 
-/** Set by Ctrl-C: the run stops after the frame it is in, and keeps what it recorded. */
-let interrupted = false;
-
-async function run(options: SimOptions, recordFile: RecordFile | null): Promise<void> {
+async function run(options: SimOptions, recordFile: RecordFile | null, stops: StopSignals): Promise<void> {
   const replay = options.replay === undefined ? null : readReplayFile(options.replay);
   const ghosts = new GhostKeeper(raceStanding);
   if (options.ghost !== undefined) {
-    const timeline = readReplayFile(options.ghost);
-    try {
-      ghosts.set(ghostOfTimeline(timeline, timelineRider(createFrameFunction(), createPlanckWorld), raceStanding));
-    } catch (error) {
-      if (error instanceof ReplayError) throw new ReplayError(`${options.ghost}: ${error.message}`);
-      throw error;
+    // The ghost's run is played first, pausing now and then so that a stop signal is heard.
+    const timeline = readReplayFile(options.ghost, { frameLimit: GHOST_FRAME_LIMIT });
+    checkGhostLength(timeline);
+    const maker = new GhostMaker(raceStanding);
+    for (const played of timelineFrames(timeline, createFrameFunction(), createPlanckWorld)) {
+      maker.afterFrame(played.scene);
+      if (sliceOver()) await pause();
+      if (stops.caught) break;
     }
+    ghosts.set(maker.ghost(timeline));
   }
   const width = replay ? replay.width : options.width;
   const mobile = replay ? replay.mobile : options.mobile;
@@ -57,8 +69,8 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
   let riderOffAt = 0;
   let frame = 1;
   for (; frame <= total; frame++) {
-    if (frame % FRAMES_BETWEEN_YIELDS === 0) await new Promise((resolve) => setImmediate(resolve));
-    if (interrupted) break;
+    if (sliceOver()) await pause();
+    if (stops.caught) break;
     if (replay) {
       maskNames(replay.keys[frame - 1], KEY_NAMES, keys);
       maskNames(replay.buttons[frame - 1], BUTTON_KINDS, buttons);
@@ -89,10 +101,11 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
     if (showProgress && (frame % 600 === 0 || frame === total)) progress(frame, total);
     if (options.stopAtFinish && finishedAt && frame >= finishedAt + 60) break;
   }
-  if (showProgress && frame <= total) progress(host.frames, host.frames);
-  if (interrupted) {
-    saveInterrupted(recorder, recordFile, host.frames);
-    process.exit(130);
+  // A bar left part way ends its line.
+  if (showProgress && frame <= total && process.stderr.isTTY) process.stderr.write("\n");
+  if (stops.caught) {
+    saveStopped(recorder, recordFile, host.frames, stops);
+    process.exit(stops.exitCode);
   }
   if (recorder && recordFile) recordFile.commit(`${encodeReplay(recorder.timeline())}\n`);
   const time = replay ? timelineTime(replay, host.frames) : fullRateSeconds(host.frames);
@@ -127,39 +140,43 @@ async function run(options: SimOptions, recordFile: RecordFile | null): Promise<
       `ghost on its frame ${g.frame} of ${ghost.track.frames}, torso at (${g.Torso.x.toFixed(0)}, ${g.Torso.y.toFixed(0)})`,
     );
   }
-  if (options.record) console.log(`input timeline written to ${options.record}`);
+  if (options.record) console.log(`input timeline written to ${shownPath(options.record)}`);
 }
 
-/** After Ctrl-C: the frames recorded so far are saved, and the line says so. */
-function saveInterrupted(recorder: TimelineRecorder | null, file: RecordFile | null, frames: number): void {
+/** After a stop signal: the frames recorded so far are saved, and one line says so and where. */
+function saveStopped(
+  recorder: TimelineRecorder | null,
+  file: RecordFile | null,
+  frames: number,
+  stops: StopSignals,
+): void {
+  const how = stops.caught === "SIGINT" ? "interrupted" : `stopped by ${stops.caught}`;
   if (!recorder || !file) {
-    process.stderr.write(`sim: interrupted after ${frames} frames\n`);
+    process.stderr.write(`sim: ${how} after ${frames} frames\n`);
     return;
   }
   if (recorder.frames === 0) {
-    file.drop();
-    process.stderr.write("sim: interrupted before the first frame; nothing was recorded\n");
+    process.stderr.write(`sim: ${how} before the first frame; nothing was recorded\n`);
     return;
   }
   file.commit(`${encodeReplay(recorder.timeline())}\n`);
   process.stderr.write(
-    `sim: interrupted after ${frames} frames; the ${recorder.frames} frames recorded are in ${file.path}\n`,
+    `sim: ${how} after ${frames} frames; the ${recorder.frames} frames recorded are in ${shownPath(file.path)}\n`,
   );
 }
 
+endOnOutputErrors("sim");
 const options = readCommandLine("sim", SIM_OPTIONS, () => parseSimOptions(process.argv.slice(2)));
-// Listening before the record file is made: a Ctrl-C from here on always ends with the file saved.
-process.once("SIGINT", () => {
-  interrupted = true;
-});
+// Listening before anything is recorded: a stop from here on ends the run with what it recorded saved.
+const stops = new StopSignals();
 const recordFile = readCommandLine("sim", SIM_OPTIONS, () =>
-  options.record === undefined ? null : RecordFile.open(options.record),
+  options.record === undefined ? null : RecordFile.check(options.record),
 );
 try {
-  await run(options, recordFile);
+  await run(options, recordFile, stops);
 } catch (error) {
-  recordFile?.drop();
   if (error instanceof ReplayError) exitWith("sim", `bad replay: ${error.message}`);
   if (error instanceof UsageError) exitWith("sim", error.message);
+  if (error instanceof OutputError) exitWith("sim", error.message, "", 1);
   throw error;
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -6,7 +6,7 @@ import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { playTimeline } from "../src/hosts/replay-player.ts";
 import { asJointId } from "../src/model/joint-id.ts";
-import { parseReplay } from "../src/model/replay.ts";
+import { parseReplay } from "../src/model/replay-reader.ts";
 import { seededRandom as random } from "../src/testing/seeded-random.ts";
 import { UsageError } from "./options.ts";
 import { parseSoakOptions, soak } from "./soak.ts";
@@ -59,6 +59,17 @@ describe("soak", () => {
     expect(result.failedAt).toBeGreaterThan(0);
     expect(result.failure).toMatch(/joint \d+ anchors are/);
     expect(parseReplay(readFileSync(file, "utf8")).frames).toBe(result.failedAt);
+  });
+
+  it("keeps each failing soak's timeline in a file of its own, even for one seed", () => {
+    const folder = dir();
+    const file = join(folder, "soak-failure-3.json");
+    const runs = [100, 120].map((frames) =>
+      soak({ frames, seed: 3, restartEvery: 1000, failureFile: file, maxGap: 0 }),
+    );
+    expect(runs.map((r) => r.failureFile)).toEqual([file, join(folder, "soak-failure-3-2.json")]);
+    for (const run of runs) expect(parseReplay(readFileSync(run.failureFile!, "utf8")).frames).toBe(run.failedAt);
+    expect(readdirSync(folder).sort()).toEqual(["soak-failure-3-2.json", "soak-failure-3.json"]);
   });
 
   it("writes the frames' lengths into a failure's timeline, so that it plays back to the same gap", () => {

@@ -1,5 +1,4 @@
 import { spawnSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
 import { gameSettings } from "../src/data/settings.ts";
@@ -11,7 +10,9 @@ import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/repla
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { rigJoints } from "../src/rig/joints.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
+import { writeNewFile } from "./atomic-file.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
+import { endOnOutputErrors } from "./output-errors.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
 export const MAX_ANCHOR_GAP = 40;
@@ -33,7 +34,7 @@ export interface SoakOptions {
   frameMs?: FrameMsRange;
   /** Largest joint anchor gap allowed, in pixels (MAX_ANCHOR_GAP unless given). */
   maxGap?: number;
-  /** Where a failing run's input timeline goes. */
+  /** Where a failing run's input timeline goes (beside it, "-2", "-3", ... when that name is taken). */
   failureFile?: string;
   /** The physics world of each fresh scene (planck unless given). */
   createPhysics?: PhysicsFactory;
@@ -56,6 +57,8 @@ export interface SoakResult {
   worstGap: number;
   /** Each rig joint's largest anchor gap over the whole soak, pixels, in the order the joints are made. */
   gaps: readonly JointGap[];
+  /** Where the failing run's timeline was written. */
+  failureFile?: string;
 }
 
 export interface JointGap {
@@ -145,6 +148,7 @@ export function soak(options: SoakOptions): SoakResult {
   let failedAt = 0;
   let failure = "";
   let framesOverLimit = 0;
+  let failureFile: string | undefined;
   const every = options.reportEvery ?? 0;
   const result = (frames: number): SoakResult => ({
     frames,
@@ -154,6 +158,7 @@ export function soak(options: SoakOptions): SoakResult {
     framesOverLimit,
     worstGap: checker.worstGap,
     gaps: checker.gaps(),
+    failureFile,
   });
   for (let frame = 1; frame <= options.frames; frame++) {
     const ms = lengths ? lengths.min + Math.floor(nextLength() * (lengths.max - lengths.min + 1)) : 0;
@@ -184,7 +189,8 @@ export function soak(options: SoakOptions): SoakResult {
       if (!failedAt) {
         failedAt = frame;
         failure = problem;
-        if (options.failureFile) writeFileSync(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
+        if (options.failureFile)
+          failureFile = writeNewFile(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
       }
       if (problem.startsWith("body")) return result(frame);
     }
@@ -232,6 +238,7 @@ export function parseSoakOptions(args: readonly string[], clock = Date.now()): S
 }
 
 function main(): void {
+  endOnOutputErrors("soak");
   const { frames, seed, restartEvery, frameMs } = readCommandLine("soak", SOAK_OPTIONS, () =>
     parseSoakOptions(process.argv.slice(2)),
   );
@@ -264,7 +271,7 @@ function main(): void {
     console.log(
       `soak: FAILED on ${result.framesOverLimit} frames, first at frame ${result.failedAt} (seed ${seed}): ${result.failure}`,
     );
-    console.log(`soak: the inputs since the latest restart are in soak-failure-${seed}.json (npm run sim -- --replay)`);
+    console.log(`soak: the inputs since the latest restart are in ${result.failureFile} (npm run sim -- --replay)`);
     process.exit(1);
   }
   console.log(

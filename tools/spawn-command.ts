@@ -1,8 +1,16 @@
 import { type SpawnSyncReturns, spawnSync } from "node:child_process";
 
-/** Runs one of the tools as a player would (`npm run sim -- ...`), without npm in between. */
-export function runCommand(tool: "sim" | "soak" | "bench", args: readonly string[], timeout = 60_000) {
-  return spawnSync(process.execPath, ["--import", "tsx", `tools/${tool}.ts`, ...args], {
+/**
+ * Runs one of the tools as a player would (`npm run sim -- ...`), without npm in between; `node`
+ * adds flags of Node's own (a heap cap, say).
+ */
+export function runCommand(
+  tool: "sim" | "soak" | "bench",
+  args: readonly string[],
+  timeout = 60_000,
+  node: string[] = [],
+) {
+  return spawnSync(process.execPath, [...node, "--import", "tsx", `tools/${tool}.ts`, ...args], {
     encoding: "utf8",
     timeout,
   });

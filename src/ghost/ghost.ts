@@ -38,16 +38,57 @@ export type PlayTimeline = (timeline: Timeline, afterFrame: (scene: SceneRuntime
 /** Rides a run from a fresh scene of its own, calling back with the scene after each frame, and gives its input. */
 export type RideRun = (afterFrame: (scene: SceneRuntime) => void) => Timeline;
 
+/** The cap on a ghost's frames, as the replay reader takes it: a longer replay is refused before it is read. */
+export const GHOST_FRAME_LIMIT = {
+  max: MAX_GHOST_FRAMES,
+  reason: `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes)`,
+} as const;
+
+/**
+ * A ghost made as its run is ridden, frame by frame: `afterFrame` with the scene after each frame,
+ * then `ghost()` with the run's input. A caller that must stay responsive can pause between frames.
+ */
+export class GhostMaker {
+  private readonly track = new PoseTrack();
+  private scene: SceneRuntime | null = null;
+  private parts: ReturnType<typeof ghostPartsOf> = [];
+  private time = Number.POSITIVE_INFINITY;
+  private finished = false;
+
+  constructor(private readonly race: RaceStanding) {}
+
+  afterFrame(scene: SceneRuntime): void {
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.parts = ghostPartsOf(scene);
+    }
+    this.track.record(this.parts);
+    const t = this.race.finishTime(scene);
+    if (t > 0 && !this.finished) {
+      this.finished = true;
+      if (this.race.riderOn(scene)) this.time = t;
+    }
+  }
+
+  /** The ghost of the run ridden so far, whose input was `timeline`. */
+  ghost(timeline: Timeline): Ghost {
+    return { timeline, track: this.track, finishTime: this.time };
+  }
+}
+
+/** Refuses a timeline too long to become a ghost. */
+export function checkGhostLength(timeline: Timeline): void {
+  if (timeline.frames > GHOST_FRAME_LIMIT.max) {
+    throw new ReplayError(`${GHOST_FRAME_LIMIT.reason}; this replay has ${timeline.frames}`);
+  }
+}
+
 /**
  * The ghost of a timeline: its run is played once, here and now, and every frame's pose kept, so
  * that drawing it later costs a lookup a frame instead of a second game.
  */
 export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, race: RaceStanding): Ghost {
-  if (timeline.frames > MAX_GHOST_FRAMES) {
-    throw new ReplayError(
-      `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes); this replay has ${timeline.frames}`,
-    );
-  }
+  checkGhostLength(timeline);
   return ghostOfRun((afterFrame) => {
     play(timeline, afterFrame);
     return timeline;
@@ -59,22 +100,6 @@ export function ghostOfTimeline(timeline: Timeline, play: PlayTimeline, race: Ra
  * every frame's pose, the input it gave, and its race time if it finished with the rider on.
  */
 export function ghostOfRun(ride: RideRun, race: RaceStanding): Ghost {
-  const track = new PoseTrack();
-  let scene: SceneRuntime | null = null;
-  let parts: ReturnType<typeof ghostPartsOf> = [];
-  let time = Number.POSITIVE_INFINITY;
-  let finished = false;
-  const timeline = ride((s) => {
-    if (s !== scene) {
-      scene = s;
-      parts = ghostPartsOf(s);
-    }
-    track.record(parts);
-    const t = race.finishTime(s);
-    if (t > 0 && !finished) {
-      finished = true;
-      if (race.riderOn(s)) time = t;
-    }
-  });
-  return { timeline, track, finishTime: time };
+  const maker = new GhostMaker(race);
+  return maker.ghost(ride((scene) => maker.afterFrame(scene)));
 }

@@ -13,6 +13,7 @@ import { GamepadInput } from "./gamepad-input.ts";
 import { withKeySources } from "./merged-input.ts";
 import { type GhostSetup, PageGhosts } from "./page-ghosts.ts";
 import { PageView } from "./page-view.ts";
+import type { ReplayOptions } from "./replay-in-worker.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
@@ -24,10 +25,12 @@ export interface BrowserGameApi {
   snapshot(): SnapshotWithGhost;
   /**
    * Makes a replay's run the ghost, as soon as it has been played once in a worker (the page goes
-   * on meanwhile). Text that is no replay rejects with a ReplayError saying what is wrong, as the
-   * sim command says it, and the current ghost stays.
+   * on meanwhile). Text that is no replay (and anything but a string) rejects with a ReplayError
+   * saying what is wrong, as the sim command says it, and the current ghost stays. The latest call
+   * wins: one still being played when another comes is stopped, and rejects with an AbortError,
+   * as it does when its `signal` is aborted.
    */
-  setGhost(text: string): Promise<void>;
+  setGhost(text: string, options?: { signal?: AbortSignal }): Promise<void>;
   /** The newest ghost's input timeline as replay text, or null before there is one. */
   ghost(): string | null;
   /** Frames run so far. */
@@ -44,10 +47,11 @@ export interface BrowserGameApi {
   readonly firstFrameAt: number | null;
   /**
    * Plays an input timeline's text from a fresh scene, off screen and off the main thread, and
-   * resolves to its final state; bad text rejects with an error named "ReplayError". Set by the page
-   * once the game runs.
+   * resolves to its final state; bad text rejects with an error named "ReplayError". A timeline of
+   * more than 36,000 frames (ten minutes) needs a larger `maxFrames`; aborting `signal` stops it.
+   * Set by the page once the game runs.
    */
-  runReplay?: (text: string) => Promise<Snapshot>;
+  runReplay?: (text: string, options?: ReplayOptions) => Promise<Snapshot>;
   /** Device pixels per CSS pixel that the game draws at now. */
   readonly pixelRatio: number;
 }
@@ -170,8 +174,8 @@ export async function startBrowserGame(
   const api: BrowserGameApi = {
     version: gameSettings.version,
     snapshot: () => withGhost(snapshot(game, frames, time, device), ghosts.keeper.poseFor(game.scene)),
-    async setGhost(text) {
-      await pageGhosts.setFromText(text);
+    setGhost: async (text, options) => {
+      await pageGhosts.setFromText(text, options?.signal);
     },
     ghost() {
       const ghost = ghosts.keeper.latest;

@@ -1,11 +1,13 @@
+import { fileTooLong } from "../model/replay-reader.ts";
 import type { GhostNote } from "./ghost-note.ts";
 
 /**
- * Lets a replay file dropped onto the page become the ghost. `accept` takes the file's text and
- * resolves to a line to show, or rejects with the one-line reason it refuses the file; either way
- * the note says so for a few seconds.
+ * Lets a replay file dropped onto the page become the ghost. Its size is checked before it is
+ * read; then `accept` takes its bytes and resolves to a line to show, or rejects with the one-line
+ * reason it refuses the file; either way the note says so for a few seconds. A drop that a later
+ * ghost took over (an AbortError) says nothing.
  */
-export function acceptDroppedReplays(note: GhostNote, accept: (text: string) => Promise<string>): void {
+export function acceptDroppedReplays(note: GhostNote, accept: (bytes: Uint8Array) => Promise<string>): void {
   window.addEventListener("dragover", (e) => {
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = "copy";
@@ -14,10 +16,15 @@ export function acceptDroppedReplays(note: GhostNote, accept: (text: string) => 
     e.preventDefault();
     const file = e.dataTransfer?.files[0];
     if (!file) return;
-    const text = await file.text();
+    const tooLong = fileTooLong(file.size);
+    if (tooLong) {
+      note.show(file.name, `${file.name} ${tooLong}`);
+      return;
+    }
     try {
-      note.show(file.name, await accept(text));
+      note.show(file.name, await accept(new Uint8Array(await file.arrayBuffer())));
     } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return;
       note.show(file.name, `${file.name}: ${error instanceof Error ? error.message : String(error)}`);
     }
   });

@@ -1,6 +1,7 @@
 import type { Ghost } from "../ghost/ghost.ts";
 import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { encodeReplay } from "../model/replay.ts";
+import { replayBytes } from "../model/replay-reader.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { FinishCard } from "./finish-card.ts";
 import { seconds } from "./finish-words.ts";
@@ -12,8 +13,8 @@ import { linkedRun, linkToRun, runOfLink } from "./share-link.ts";
 /** The ghost of the page: who keeps it, and how a replay's run, or the demo's, becomes one. */
 export interface GhostSetup {
   readonly keeper: GhostKeeper;
-  /** Reads a replay's text and plays its run once on a game of its own, keeping its poses. */
-  readonly fromText: (text: string) => Promise<Ghost>;
+  /** Reads a replay's bytes and plays its run once on a game of its own, keeping its poses; `signal` stops it. */
+  readonly fromBytes: (bytes: Uint8Array, signal: AbortSignal) => Promise<Ghost>;
   /** The demo's own run, ridden by the autopilot from a fresh scene. */
   readonly demo: () => Promise<Ghost>;
 }
@@ -24,6 +25,7 @@ export interface PadPresses {
 }
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
 /** A ghost in the note's words: its length, and its race time if it finished with the rider on. */
 const raceTime = (ghost: Ghost) =>
   `${ghost.track.frames} frames, ${Number.isFinite(ghost.finishTime) ? `race time ${seconds(ghost.finishTime)}` : "no finish"}`;
@@ -33,27 +35,58 @@ const raceTime = (ghost: Ghost) =>
  * the address, `?ghost=demo`, the G key and a pad's top face button for the demo's run, and the
  * finish card with its buttons to race the demo and to share the best run. Each says in the ghost
  * note what became of the ghost; a bad file or link says why in one line, and the game plays on.
+ * The latest ghost asked for wins: each stops the one still being made.
  */
 export class PageGhosts {
   readonly note = new GhostNote();
   private readonly card: FinishCard;
   private demoRun: Promise<Ghost> | null = null;
+  private latest: AbortController | null = null;
   /** Asks the game for a fresh start, as the player's Escape would; the host sets it once its input is there. */
   restart: () => void = () => {};
 
   constructor(private readonly setup: GhostSetup) {
     this.card = new FinishCard({ raceDemo: () => this.raceDemo(), share: () => this.share() });
-    acceptDroppedReplays(this.note, async (text) => `ghost: ${raceTime(await this.setFromText(text))}`);
+    acceptDroppedReplays(
+      this.note,
+      async (bytes) => `ghost: ${raceTime(await this.take((signal) => this.setup.fromBytes(bytes, signal)))}`,
+    );
     window.addEventListener("keydown", (e) => {
       if (e.code === "KeyG" && !e.repeat && !e.ctrlKey && !e.metaKey && !e.altKey) this.raceDemo();
     });
   }
 
-  /** Makes a replay's run the ghost as soon as it has been played once; bad text rejects with a ReplayError. */
-  async setFromText(text: string): Promise<Ghost> {
-    const ghost = await this.setup.fromText(text);
-    this.setup.keeper.set(ghost);
-    return ghost;
+  /**
+   * Makes a replay's run the ghost as soon as it has been played once; bad text (or anything but a
+   * string) rejects with a ReplayError. Aborting `signal`, or a later ghost, stops it.
+   */
+  setFromText(text: unknown, signal?: AbortSignal): Promise<Ghost> {
+    return this.take((mine) => this.setup.fromBytes(replayBytes(text), mine), signal);
+  }
+
+  /**
+   * Makes a ghost and hands it to the keeper, the latest asked for winning: each call stops the one
+   * still being made (its promise rejects with an AbortError), so that a slow long replay finishing
+   * late never replaces a later one. `signal` stops this one; its promise rejects with its reason.
+   */
+  private async take(make: (signal: AbortSignal) => Promise<Ghost>, signal?: AbortSignal): Promise<Ghost> {
+    this.latest?.abort(new DOMException("a later ghost was asked for", "AbortError"));
+    const mine = new AbortController();
+    this.latest = mine;
+    if (signal !== undefined && !(signal instanceof AbortSignal)) throw new TypeError("signal must be an AbortSignal");
+    signal?.throwIfAborted();
+    const stop = () => mine.abort(signal?.reason);
+    signal?.addEventListener("abort", stop, { once: true });
+    try {
+      const ghost = await make(mine.signal);
+      // A later call may have come while this one's answer was on its way.
+      mine.signal.throwIfAborted();
+      this.setup.keeper.set(ghost);
+      return ghost;
+    } finally {
+      signal?.removeEventListener("abort", stop);
+      if (this.latest === mine) this.latest = null;
+    }
   }
 
   /**
@@ -67,7 +100,7 @@ export class PageGhosts {
         const ghost = await this.setFromText(await runOfLink(packed));
         this.note.show("link", `ghost: the shared run, ${raceTime(ghost)}`);
       } catch (error) {
-        this.note.show("link", `shared link: ${why(error)}`);
+        if (!isAbort(error)) this.note.show("link", `shared link: ${why(error)}`);
       }
     } else if (new URLSearchParams(address.search).get("ghost") === "demo") {
       await this.takeDemo();
@@ -89,12 +122,13 @@ export class PageGhosts {
 
   private async takeDemo(): Promise<boolean> {
     this.demoRun ??= this.setup.demo();
+    const run = this.demoRun;
     try {
-      const ghost = await this.demoRun;
-      this.setup.keeper.set(ghost);
+      const ghost = await this.take(() => run);
       this.note.show("demo", `ghost: the demo's run, ${raceTime(ghost)}`);
       return true;
     } catch (error) {
+      if (isAbort(error)) return false;
       this.demoRun = null;
       this.note.show("demo", `the demo's run: ${why(error)}`);
       return false;

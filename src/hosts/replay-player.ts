@@ -20,13 +20,15 @@ export function timelineTime(timeline: Timeline, frames: number): number {
   return ms / 1000;
 }
 
-/** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
-export function playTimeline(
+/**
+ * Plays a timeline on a fresh headless game one frame at a time, handing back the host after each,
+ * so that the caller may pause between frames.
+ */
+export function* timelineFrames(
   timeline: Timeline,
   frameFunction: FrameFunction,
   createPhysics: PhysicsFactory,
-  each?: (host: HeadlessGame, frame: number) => void,
-): HeadlessGame {
+): Generator<HeadlessGame, HeadlessGame> {
   const host = new HeadlessGame(frameFunction, createPhysics, { width: timeline.width, mobile: timeline.mobile });
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
@@ -38,9 +40,23 @@ export function playTimeline(
       },
       frameLength(timeline, f),
     );
-    each?.(host, f + 1);
+    yield host;
   }
   return host;
+}
+
+/** Plays a timeline on a fresh headless game; `each` sees the host after every frame. */
+export function playTimeline(
+  timeline: Timeline,
+  frameFunction: FrameFunction,
+  createPhysics: PhysicsFactory,
+  each?: (host: HeadlessGame, frame: number) => void,
+): HeadlessGame {
+  const frames = timelineFrames(timeline, frameFunction, createPhysics);
+  for (let next = frames.next(); ; next = frames.next()) {
+    if (next.done) return next.value;
+    each?.(next.value, next.value.frames);
+  }
 }
 
 /** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
 import { MAX_REPLAY_BYTES } from "../data/limits.ts";
-import { encodeReplay, parseReplay, ReplayError } from "../model/replay.ts";
+import { encodeReplay, ReplayError } from "../model/replay.ts";
+import { parseReplay } from "../model/replay-reader.ts";
 import { linkedRun, linkToRun, MAX_LINK_CHARS, runOfLink } from "./share-link.ts";
 
 const PAGE = "https://example.org/downhill/?ghost=demo";

@@ -1,34 +1,53 @@
 import { ReplayError } from "../model/replay.ts";
+import type { FrameLimit } from "../model/replay-reader.ts";
 
-/** A worker's answer about a replay's text: what was asked for, or why the text cannot be played. */
+/** What a worker is asked to read: a replay's bytes (handed over, not copied), and a cap on its frames. */
+export interface WorkerRequest {
+  readonly bytes: Uint8Array;
+  readonly frameLimit?: FrameLimit;
+}
+
+/** A request a worker knows besides a replay's bytes (the ghost worker's for the demo's run). */
+export type OwnRequest = { readonly bytes?: undefined } & Readonly<Record<string, unknown>>;
+
+/** A worker's answer about a replay: what was asked for, or why the bytes cannot be played. */
 export type WorkerAnswer<T> = T | { refused: string } | { failed: string };
 
 /**
- * Sends a replay's text (or another request the worker knows) to a worker of its own (started by
- * `startWorker`, `what` naming it in errors) and waits for its one answer; the page goes on drawing
- * meanwhile. A refusal rejects with a ReplayError carrying the worker's message, the same as the command's.
+ * Sends a replay's bytes (or a request of its own) to a worker of its own (started by `startWorker`,
+ * `what` naming it in errors) and waits for its one answer; the page goes on drawing meanwhile. A refusal rejects with
+ * a ReplayError carrying the worker's message, the same as the command's. Aborting `signal` stops
+ * the worker at once and rejects with the signal's reason (an AbortError unless told otherwise).
  */
 export async function askWorker<T extends object>(
-  text: string | object,
+  request: WorkerRequest | OwnRequest,
   startWorker: () => Worker,
   what: string,
+  signal?: AbortSignal,
 ): Promise<T> {
+  signal?.throwIfAborted();
   const worker = startWorker();
+  let stop = () => {};
   try {
     const answer = await new Promise<WorkerAnswer<T>>((resolve, reject) => {
+      stop = () => reject(signal?.reason);
+      signal?.addEventListener("abort", stop, { once: true });
       worker.onmessage = (event: MessageEvent<WorkerAnswer<T>>) => resolve(event.data);
-      worker.onerror = (event) => reject(new Error(`the ${what} worker failed: ${event.message}`));
-      worker.postMessage(text);
+      // A script that did not load gives an error event without a message.
+      worker.onerror = (event) =>
+        reject(new Error(`the ${what} worker failed: ${event.message || "it did not start"}`));
+      worker.postMessage(request, request.bytes ? [request.bytes.buffer] : []);
     });
     if ("refused" in answer) throw new ReplayError(answer.refused);
     if ("failed" in answer) throw new Error(`the ${what} worker failed: ${answer.failed}`);
     return answer;
   } finally {
+    signal?.removeEventListener("abort", stop);
     worker.terminate();
   }
 }
 
-/** What a worker answers when playing the text failed: a ReplayError is a refusal, anything else a failure. */
+/** What a worker answers when playing the bytes failed: a ReplayError is a refusal, anything else a failure. */
 export function answerOfError(error: unknown): { refused: string } | { failed: string } {
   if (error instanceof ReplayError) return { refused: error.message };
   return { failed: error instanceof Error ? error.message : String(error) };

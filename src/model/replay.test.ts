@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KEY_NAMES, type KeyName } from "../data/types.ts";
-import { buttonMask, encodeReplay, keyMask, maskNames, parseReplay, ReplayError, TimelineRecorder } from "./replay.ts";
+import { buttonMask, encodeReplay, keyMask, maskNames, ReplayError, TimelineRecorder } from "./replay.ts";
+import { parseReplay, readReplay } from "./replay-reader.ts";
 
 describe("input timelines", () => {
   it("encode keys and buttons as masks, one bit per input", () => {
@@ -113,6 +114,36 @@ describe("input timelines", () => {
     ["a long field name", withField({ ["x".repeat(5000)]: 1 }), /unknown field "x{24}…"$/],
     ["a line break in a value", withField({ keys: [["\u2028\n", 3]] }), /got "\\u2028\\n"$/],
     ["a text past the cap", " ".repeat(32 * 2 ** 20 + 1), /longer than 33554432 bytes/],
+    [
+      "a field given twice, the last one good",
+      `{"version":2,${withField({}).slice(1)}`,
+      /"version" is given more than once/,
+    ],
+    [
+      "garbage keys before good ones",
+      withField({ keys: "junk" }).replace(/}$/, ',"keys":[[1,3]]}'),
+      /"keys" is given more than once/,
+    ],
+    [
+      "a field's name spelt with escapes",
+      `{"\\u0076ersion":2,${withField({}).slice(1)}`,
+      /"version" is given more than once/,
+    ],
+    [
+      "an unknown field after a good one twice",
+      `{"mobile":true,${withField({}).slice(1, -1)},"x":1}`,
+      /"mobile" is given/,
+    ],
+    ["text after the object", `${withField({})}x`, /not valid JSON \(at character 66\)/],
+    ["a line break inside a field's name", '{"ver\nsion":1}', /not valid JSON \(at character 5\)/],
+    ["a number JSON does not have", withField({}).replace('"frames":3', '"frames":03'), /not valid JSON/],
+    [
+      "a run nested deep",
+      withField({ keys: [[JSON.parse(`${"[".repeat(900)}${"]".repeat(900)}`), 3]] }),
+      /keys run 0: mask .* got a list of 1$/,
+    ],
+    ["nothing at all", "", /not valid JSON \(it ends too soon\)/],
+    ["a list left open", '{"version":2,"keys":[[1,3]', /not valid JSON \(it ends too soon\)/],
   ])("reject %s with a message naming it", (_name, text, message) => {
     expect(() => parseReplay(text)).toThrow(ReplayError);
     expect(() => parseReplay(text)).toThrow(message);
@@ -120,6 +151,32 @@ describe("input timelines", () => {
 
   it("read a file that starts with a byte-order mark", () => {
     expect(parseReplay(`\uFEFF${withField({})}`).frames).toBe(3);
+  });
+
+  const utf16 = (text: string, bigEndian = false) => {
+    const bytes = Buffer.from(text, "utf16le");
+    return bigEndian ? bytes.swap16() : bytes;
+  };
+  const bytesOf = (...parts: (string | number[])[]) => Buffer.concat(parts.map((part) => Buffer.from(part)));
+  it.each([
+    ["UTF-8", bytesOf(withField({})), ""],
+    ["UTF-8 with its byte-order mark", bytesOf([0xef, 0xbb, 0xbf], withField({})), ""],
+    [
+      "UTF-16LE with its byte-order mark",
+      utf16(`\uFEFF${withField({})}`),
+      /^not UTF-8 text: .* UTF-16 byte-order mark/,
+    ],
+    ["UTF-16BE with its byte-order mark", utf16(`\uFEFF${withField({})}`, true), /UTF-16 byte-order mark/],
+    ["UTF-16LE without a mark", utf16(withField({})), /^not UTF-8 text \(byte 1 is 0/],
+    ["a Latin-1 letter", bytesOf('{"caf', [0xe9], '":1}'), /^not UTF-8 text \(byte 5 /],
+    ["an overlong slash", bytesOf('{"a', [0xc0, 0xaf], '":1}'), /^not UTF-8 text \(byte 3 /],
+    ["a surrogate written in UTF-8", bytesOf('{"a', [0xed, 0xa0, 0x80], '":1}'), /^not UTF-8 text \(byte 3 /],
+    ["a letter cut short at the end", bytesOf(withField({}), [0xe2, 0x82]), /^not UTF-8 text \(byte 66 /],
+    ["a letter past U+10FFFF", bytesOf('{"', [0xf4, 0x90, 0x80, 0x80], '":1}'), /^not UTF-8 text \(byte 2 /],
+    ["UTF-8 letters in a field's name", bytesOf('{"é€𝄞":1}'), /^unknown field "é€𝄞"$/],
+  ])("read %s as bytes, the one way the command and the page both read", (_name, bytes, verdict) => {
+    if (verdict === "") expect(readReplay(bytes).frames).toBe(3);
+    else expect(() => readReplay(bytes)).toThrow(verdict);
   });
 
   it("refuse bad text with one line, under the class's own name", () => {

@@ -1,6 +1,6 @@
-import { FRAME_RANGE, inRange, MAX_REPLAY_BYTES, type Range, WIDTH_RANGE } from "../data/limits.ts";
 import { gameSettings } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
+import { describeText } from "./json-bytes.ts";
 
 /**
  * Input timelines: what was held in every frame of a run, kept as versioned JSON so that a run can
@@ -13,16 +13,16 @@ import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/
  * list's counts add up to `frames`. `buttons` may be left out when no on-screen button was pressed.
  * `frameMs`, run-length encoded the same way as `[milliseconds, count]`, gives every frame's length
  * in whole milliseconds from 1 to 100; without it every frame is exactly 1/60 s. `frames` and
- * `width` keep to the ranges in `src/data/limits.ts`, and a file to `MAX_REPLAY_BYTES`.
+ * `width` keep to the ranges in `src/data/limits.ts`, and a file to `MAX_REPLAY_BYTES`. Files are
+ * UTF-8, and every field is given once; src/model/replay-reader.ts reads them.
  */
 export const REPLAY_VERSION = 2;
 /**
- * Versions of the timeline recorded on earlier physics: the same inputs ride differently now, so such a
- * file is refused with its reason rather than played as a different ride. Version 1 was ridden while
+ * Versions of the timeline recorded on earlier physics: the same inputs ride differently now, so such
+ * a file is refused with its reason rather than played as a different ride. Version 1 was ridden while
  * fast bodies were still swept for their time of impact against the ground.
  */
-const EARLIER_PHYSICS = new Set<unknown>([1]);
-const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons", "frameMs"]);
+export const EARLIER_PHYSICS_VERSIONS: readonly number[] = [1];
 /** Longest frame a timeline may give, in milliseconds: the game never advances more in one frame. */
 export const MAX_FRAME_MS = 100;
 
@@ -134,144 +134,19 @@ export function encodeReplay(timeline: Timeline): string {
   return JSON.stringify(file);
 }
 
-/** A short, one-line picture of a value from a file, for messages: never the whole of a long or deep one. */
+/**
+ * A short, one-line picture of a value handed to the game as a replay, for messages: never the
+ * whole of a long one, and nothing of it is called (an object's own toString, a proxy's traps).
+ */
 export function describeValue(value: unknown): string {
-  if (typeof value === "string") {
-    const short = value.length > 24 ? `${value.slice(0, 24)}…` : value;
-    // JSON escapes every line break but these two.
-    return JSON.stringify(short)
-      .replace(/\u2028/g, "\\u2028")
-      .replace(/\u2029/g, "\\u2029");
-  }
+  if (typeof value === "string") return describeText(value);
   if (typeof value === "number" || typeof value === "boolean" || value === null) return String(value);
-  if (value === undefined) return "undefined";
-  if (Array.isArray(value)) return `a list of ${value.length}`;
-  return "an object";
-}
-
-/** Why a run's value cannot stand, or "" when it can. */
-type RunCheck = (value: unknown, run: number) => string;
-
-const maskCheck =
-  (field: string, order: readonly string[]): RunCheck =>
-  (mask, i) => {
-    const all = 2 ** order.length - 1;
-    if (typeof mask !== "number" || !Number.isInteger(mask) || mask < 0) {
-      return `${field} run ${i}: mask must be a whole number from 0 to ${all}, got ${describeValue(mask)}`;
-    }
-    if (mask > all) {
-      return `${field} run ${i}: unknown input bits in mask ${mask} (the inputs are ${order.join(", ")}, masks 0 to ${all})`;
-    }
-    return "";
-  };
-
-const frameMsCheck: RunCheck = (ms, i) =>
-  typeof ms === "number" && Number.isInteger(ms) && ms >= 1 && ms <= MAX_FRAME_MS
-    ? ""
-    : `frameMs run ${i}: a frame's length must be a whole number of milliseconds from 1 to ${MAX_FRAME_MS}, got ${describeValue(ms)}`;
-
-/**
- * Unpacks a list of [value, count] runs into one value per frame. Every run is checked and the counts
- * summed against `frames` first, so a file that claims more than it holds allocates nothing.
- */
-function expand(field: string, value: unknown, frames: number, check: RunCheck, unit = "mask"): Uint8Array {
-  if (!Array.isArray(value)) throw new ReplayError(`"${field}" must be a list of [${unit}, count] runs`);
-  let at = 0;
-  for (let i = 0; i < value.length; i++) {
-    const run: unknown = value[i];
-    if (!Array.isArray(run) || run.length !== 2) throw new ReplayError(`${field} run ${i} must be [${unit}, count]`);
-    const [mask, count] = run as unknown[];
-    const wrong = check(mask, i);
-    if (wrong) throw new ReplayError(wrong);
-    if (typeof count !== "number" || !Number.isInteger(count) || count < 1) {
-      throw new ReplayError(`${field} run ${i}: count must be at least 1, a whole number, got ${describeValue(count)}`);
-    }
-    if (at + count > frames) {
-      throw new ReplayError(
-        `${field} runs cover more than the ${frames} frames of the replay (run ${i} ends at ${at + count})`,
-      );
-    }
-    at += count;
-  }
-  if (at !== frames) throw new ReplayError(`${field} runs cover ${at} frames, but the replay has ${frames}: truncated`);
-  const masks = new Uint8Array(frames);
-  at = 0;
-  for (const [mask, count] of value as [number, number][]) {
-    masks.fill(mask, at, at + count);
-    at += count;
-  }
-  return masks;
-}
-
-/** A whole number within a range, or a ReplayError naming the field. */
-function wholeIn(file: Record<string, unknown>, field: string, range: Range): number {
-  const value = file[field];
-  if (typeof value !== "number" || !inRange(value, range)) {
-    throw new ReplayError(
-      `"${field}" must be a whole number from ${range.min} to ${range.max}, got ${describeValue(value)}`,
-    );
-  }
-  return value;
-}
-
-/**
- * Where the JSON went wrong, in words that do not depend on the engine: browsers and Node word their
- * messages differently, and quote a piece of the text that may hold line breaks.
- */
-function jsonMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  const at = /position (\d+)/.exec(message);
-  if (at) return `not valid JSON (at character ${at[1]})`;
-  return /end of (JSON )?input/i.test(message) ? "not valid JSON (it ends too soon)" : "not valid JSON";
-}
-
-/**
- * Reads replay JSON; throws a ReplayError naming the first thing that is wrong. A leading byte-order
- * mark is skipped; a text longer than the file cap is refused before it is parsed.
- */
-export function parseReplay(text: string): Timeline {
-  if (typeof text !== "string") throw new ReplayError(`a replay is text, got ${describeValue(text)}`);
-  if (text.length > MAX_REPLAY_BYTES) {
-    throw new ReplayError(`longer than ${MAX_REPLAY_BYTES} bytes, the most a replay may be`);
-  }
-  let data: unknown;
+  if (typeof value === "undefined" || typeof value === "symbol" || typeof value === "bigint") return typeof value;
+  if (typeof value === "function") return "a function";
   try {
-    data = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-  } catch (error) {
-    throw new ReplayError(jsonMessage(error));
+    if (Array.isArray(value)) return "a list";
+  } catch {
+    // A revoked proxy: no more to say of it.
   }
-  if (typeof data !== "object" || data === null || Array.isArray(data)) throw new ReplayError("not a replay object");
-  const file = data as Record<string, unknown>;
-  for (const name of Object.keys(file)) {
-    if (!FIELDS.has(name)) throw new ReplayError(`unknown field ${describeValue(name)}`);
-  }
-  if (EARLIER_PHYSICS.has(file.version)) {
-    throw new ReplayError(
-      `version ${file.version} was recorded on the game's earlier physics and would ride differently; this game reads version ${REPLAY_VERSION}`,
-    );
-  }
-  if (file.version !== REPLAY_VERSION) {
-    throw new ReplayError(
-      `unsupported version ${describeValue(file.version)}; this game reads version ${REPLAY_VERSION}`,
-    );
-  }
-  const frames = wholeIn(file, "frames", FRAME_RANGE);
-  const width = wholeIn(file, "width", WIDTH_RANGE);
-  const { mobile } = file;
-  if (typeof mobile !== "boolean") throw new ReplayError(`"mobile" must be true or false`);
-  if (file.keys === undefined) throw new ReplayError(`missing "keys"`);
-  const timeline: Timeline = {
-    width,
-    mobile,
-    frames,
-    keys: expand("keys", file.keys, frames, maskCheck("keys", KEY_NAMES)),
-    buttons:
-      file.buttons === undefined
-        ? new Uint8Array(frames)
-        : expand("buttons", file.buttons, frames, maskCheck("buttons", BUTTON_KINDS)),
-  };
-  if (file.frameMs !== undefined) {
-    timeline.frameMs = expand("frameMs", file.frameMs, frames, frameMsCheck, "milliseconds");
-  }
-  return timeline;
+  return "an object";
 }

@@ -3,6 +3,7 @@
  * written its files, it lists the whole output folder (whatever formats and extra files the build
  * makes), and compiles src/hosts/offline-worker.ts with that list into sw.js at the site's root.
  */
+import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,6 +25,8 @@ function siteFiles(root: string): SiteFile[] {
 export async function workerScript(outDir: string): Promise<string> {
   const precache = precacheList(siteFiles(outDir), WORKER_FILE);
   const js = await transformWithOxc(readFileSync(source, "utf8"), source, { lang: "ts" });
+  // The worker's own code counts too: a changed worker is a new version, with a cache of its own.
+  precache.version = createHash("sha256").update(precache.version).update(js.code).digest("hex").slice(0, 16);
   // One function scope, so that the minifier may shorten every name.
   const code = `(() => {\nconst PRECACHE = ${JSON.stringify(precache)};\n${js.code}\n})();`;
   return (await minify(WORKER_FILE, code, { compress: true, mangle: true })).code;
