@@ -35,6 +35,8 @@ export interface SiteOptions {
   asBuilt?: boolean;
   /** A port of the caller's choosing, to serve a changed site at the same address. */
   port?: number;
+  /** Headers sent in place of the site's own of the same name (the built site's unless given). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -59,7 +61,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteServer> 
     root,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false, headers: { ...options.headers } },
   });
   return {
     url: `http://127.0.0.1:${port}/`,

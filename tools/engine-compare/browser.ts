@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
+import { SITE_HEADERS } from "../../content-policy.ts";
 import { frameWorkAtSlowdown } from "../bench-browser-cpu.ts";
 import { findChromium, launchChromium } from "../browser/chromium.ts";
 import { startSite } from "../browser/site-server.ts";
@@ -76,7 +77,8 @@ async function buildSite(name: SiteName): Promise<string> {
 /**
  * The page's content policy lets no script compile code. Box2D's build needs 'wasm-unsafe-eval' for
  * its WebAssembly and 'unsafe-eval' for the JavaScript glue that its bindings generate at start-up:
- * both added to script-src, as a site on Box2D would have to ship them.
+ * both added to script-src, as a site on Box2D would have to ship them, in the page's <meta> and in
+ * the policy header that its server sends (BOX2D_HEADERS).
  */
 function allowWasm(outDir: string): void {
   const page = join(outDir, "index.html");
@@ -87,6 +89,17 @@ function allowWasm(outDir: string): void {
   );
   if (allowed === html) throw new Error("engine-compare: no script-src 'self' in the built page's content policy");
   writeFileSync(page, allowed);
+}
+
+const SHIPPED_POLICY = SITE_HEADERS["Content-Security-Policy"];
+const BOX2D_HEADERS = {
+  "Content-Security-Policy": SHIPPED_POLICY.replace(
+    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+  ),
+};
+if (BOX2D_HEADERS["Content-Security-Policy"] === SHIPPED_POLICY) {
+  throw new Error("engine-compare: no script-src 'self' in the site's content policy header");
 }
 
 export interface Download {
@@ -214,7 +227,7 @@ export async function browserFigures(timelines: Record<string, string>): Promise
         figures.box2dUnderShippedPolicy = { runs: Number.isFinite(game.firstFrame), errors };
         allowWasm(outDir);
       }
-      const site = await startSite({ outDir, asBuilt: true });
+      const site = await startSite({ outDir, asBuilt: true, headers: name === "box2d" ? BOX2D_HEADERS : undefined });
       try {
         figures.downloads[name] = await download(browser, outDir, site.url);
         if (name !== "planck-native")
