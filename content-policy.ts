@@ -20,7 +20,7 @@ export const CONTENT_POLICY: Readonly<Record<string, string>> = {
   "form-action": "'none'",
 };
 
-export function contentPolicyText(policy = CONTENT_POLICY): string {
+function contentPolicyText(policy = CONTENT_POLICY): string {
   return Object.entries(policy)
     .map(([directive, sources]) => `${directive} ${sources}`)
     .join("; ");

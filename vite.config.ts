@@ -1,9 +1,9 @@
 import { defineConfig } from "vite";
 import { contentPolicyPlugin, SITE_HEADERS } from "./content-policy.ts";
+import { offlineWorker } from "./tools/browser/offline-worker-plugin.ts";
 import { BOOT_INPUT, bootScript } from "./tools/build/boot-script.ts";
 import { precompress } from "./tools/build/precompress.ts";
 import { preloadArt } from "./tools/build/preload-art.ts";
-import { offlineWorker } from "./tools/offline-worker-plugin.ts";
 
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.

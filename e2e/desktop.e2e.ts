@@ -1,4 +1,4 @@
-import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+import { check, openGame, pedalled, snapshot, TOP_SPEED, test, waitForScene, waitFrames } from "./harness.ts";
 
 test("the page loads with no console error and no request leaving its origin", async (ctx) => {
   const game = await openGame(ctx);
@@ -61,7 +61,7 @@ test("holding the Up arrow makes bikeSpeed rise; losing focus releases it", asyn
     await page.keyboard.down("ArrowUp");
     await waitFrames(page, 20);
     const riding = await snapshot(page);
-    check(Number(riding.variables.bikeSpeed) >= 1000, `bikeSpeed only ${riding.variables.bikeSpeed}`);
+    check(Number(riding.variables.bikeSpeed) >= pedalled(10), `bikeSpeed only ${riding.variables.bikeSpeed}`);
     check(riding.instances.DesktopControls.visible === false, "the keyboard help stays after pedalling");
     await waitFrames(page, 60);
     await page.screenshot({ path: "out/e2e-desktop-riding.png" });
@@ -71,7 +71,7 @@ test("holding the Up arrow makes bikeSpeed rise; losing focus releases it", asyn
     const a = Number((await snapshot(page)).variables.bikeSpeed);
     await waitFrames(page, 10);
     const b = Number((await snapshot(page)).variables.bikeSpeed);
-    check(b < a && b < 3000, `bikeSpeed still driven after blur: ${a} then ${b}`);
+    check(b < a && b < TOP_SPEED, `bikeSpeed still driven after blur: ${a} then ${b}`);
     await page.keyboard.up("ArrowUp");
     check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
   } finally {

@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { rideAutopilot } from "../src/autopilot-ride.ts";
 import type { KeyName } from "../src/data/types.ts";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { ghostOfTimeline } from "../src/ghost/ghost.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { GHOST_PARTS } from "../src/ghost/pose-track.ts";
@@ -9,7 +11,6 @@ import { timelineRider } from "../src/hosts/replay-player.ts";
 import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
 import { encodeReplay, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
 import { riderOn } from "../src/rig/rider.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { check, test } from "./harness.ts";
 import { openStepped, ride, rideFromStart, step } from "./stepped.ts";
 
@@ -135,7 +136,7 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
   }
 
   // A fresh page opened on the link rides the run as the ghost from its first frame, pose for pose.
-  const node = ghostOfTimeline(run, timelineRider(createFrameFunction()), raceStanding).track;
+  const node = ghostOfTimeline(run, timelineRider(createFrameFunction(), createPlanckWorld), raceStanding).track;
   const torso = GHOST_PARTS.indexOf("Torso");
   const fresh = await openStepped(ctx, link);
   try {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
-import { virtualClockScript } from "./virtual-clock.ts";
+import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
+import { check, openGame, pedalled, snapshot, TOP_SPEED, test, waitForScene, waitFrames } from "./harness.ts";
 
 /** What a faked pad holds: buttons of the standard layout at a value (1 when only listed), the stick's x. */
 interface FakePad {
@@ -78,7 +78,10 @@ test("a pad's right trigger rides past the start gate; Start and Back restart", 
     await setPads(page, [{ buttons: { 7: 0.8 } }]);
     await waitFrames(page, 20);
     const riding = await snapshot(page);
-    check(Number(riding.variables.bikeSpeed) >= 1000, `right trigger: bikeSpeed only ${riding.variables.bikeSpeed}`);
+    check(
+      Number(riding.variables.bikeSpeed) >= pedalled(10),
+      `right trigger: bikeSpeed only ${riding.variables.bikeSpeed}`,
+    );
     await page.waitForFunction(
       () => {
         const s = window.game!.snapshot();
@@ -95,7 +98,7 @@ test("a pad's right trigger rides past the start gate; Start and Back restart", 
     // The bottom face button pedals too; the left trigger pedals back.
     await setPads(page, [{ buttons: { 0: 1 } }]);
     await waitFrames(page, 15);
-    check(Number((await snapshot(page)).variables.bikeSpeed) >= 800, "the bottom face button does not pedal");
+    check(Number((await snapshot(page)).variables.bikeSpeed) >= pedalled(8), "the bottom face button does not pedal");
     await restartWith(page, 9);
     await setPads(page, [{ buttons: { 6: 1 } }]);
     await waitFrames(page, 4);
@@ -156,13 +159,13 @@ test("two pads act as one; a pad that disconnects mid-press, and focus loss, rel
   const game = await openWithPads(ctx);
   const page = game.page;
   const speed = async () => Number((await snapshot(page)).variables.bikeSpeed);
-  /** The drive coasts: the speed falls below 3000 and keeps falling, as with no pedal held. */
+  /** The drive coasts: the speed falls below the top speed and keeps falling, as with no pedal held. */
   const coasting = async (what: string) => {
     await waitFrames(page, 2);
     const a = await speed();
     await waitFrames(page, 10);
     const b = await speed();
-    check(b < a && b < 3000, `${what}: bikeSpeed still driven, ${a} then ${b}`);
+    check(b < a && b < TOP_SPEED, `${what}: bikeSpeed still driven, ${a} then ${b}`);
   };
   try {
     // Pad 0 pedals, pad 1 holds nothing; then pad 0 goes mid-press.

@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
 import { rideAutopilot } from "../src/autopilot-ride.ts";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { GHOST_FRAME_LIMIT } from "../src/ghost/ghost.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import { parseReplay, readReplay } from "../src/model/replay-reader.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
 import { openStepped, step } from "./stepped.ts";
 
@@ -241,7 +242,7 @@ test("with ?autopilot the first lap, finished with the rider on, rides as the gh
       `the ghost has ${timeline.frames} frames, the sim's ride finished on ${sim.finishedAt}`,
     );
     check(timeline.frameMs === undefined, "the page's frames were not all 1/60 s");
-    const replayed = replaySnapshot(timeline, createFrameFunction());
+    const replayed = replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
     check(
       replayed.texts.Elapsed === sim.host.scene.first("Elapsed")!.text,
       `replayed race time ${replayed.texts.Elapsed}`,

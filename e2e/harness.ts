@@ -1,6 +1,8 @@
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { PEDAL_STEP } from "../src/controls/drive.ts";
 import { catalogue } from "../src/data/catalogue.ts";
 import { pictureSizes } from "../src/data/pictures.ts";
+import { firstFrameValues } from "../src/data/settings.ts";
 import type { ButtonKind } from "../src/data/types.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 
@@ -28,6 +30,11 @@ export function tests(): readonly E2eTest[] {
 export function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
+
+/** The drive speed after `frames` frames of pedalling from rest, degrees per second: a pedal seen held. */
+export const pedalled = (frames: number) => frames * PEDAL_STEP;
+/** The drive's top speed, degrees per second: a drive below it and falling is coasting. */
+export const TOP_SPEED: number = Object.fromEntries(firstFrameValues).maxSpeed;
 
 /** A page of the game with everything it logged and every request that left its origin. */
 export interface GamePage {

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { BUTTON_KINDS } from "../src/data/types.ts";
-import { buttonCentre, check, openGame, PHONE, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+import { buttonCentre, check, openGame, PHONE, pedalled, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
 type TouchPoint = { x: number; y: number; id: number };
 
@@ -34,7 +34,10 @@ test("on a phone the six buttons show, the keyboard help hides, and two thumbs d
     await touch(cdp, "touchStart", [forward]);
     await waitFrames(page, 20);
     const driving = await snapshot(page);
-    check(Number(driving.variables.bikeSpeed) > 1000, `Forward drives: bikeSpeed ${driving.variables.bikeSpeed}`);
+    check(
+      Number(driving.variables.bikeSpeed) > pedalled(10),
+      `Forward drives: bikeSpeed ${driving.variables.bikeSpeed}`,
+    );
 
     /**
      * Rolling on one thumb, the other thumb on Left lifts the front into a wheelie; then that thumb
@@ -51,7 +54,10 @@ test("on a phone the six buttons show, the keyboard help hides, and two thumbs d
       await touch(cdp, "touchMove", thenRight ? [forward, right] : [forward]);
       await waitFrames(page, 50);
       const state = await snapshot(page);
-      check(Number(state.variables.bikeSpeed) > 1000, `Forward held with a second thumb: ${state.variables.bikeSpeed}`);
+      check(
+        Number(state.variables.bikeSpeed) > pedalled(10),
+        `Forward held with a second thumb: ${state.variables.bikeSpeed}`,
+      );
       if (thenRight) await page.screenshot({ path: "out/e2e-phone-two-thumbs.png" });
       await touch(cdp, "touchEnd", []);
       return state.instances.MainFrame.angle;

@@ -2,9 +2,9 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
-import { WORKER_FILE, workerScript } from "../tools/offline-worker-plugin.ts";
-import { check, DESKTOP, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
-import { startSite } from "./server.ts";
+import { WORKER_FILE, workerScript } from "../tools/browser/offline-worker-plugin.ts";
+import { startSite } from "../tools/browser/site-server.ts";
+import { check, DESKTOP, pedalled, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
 /** A site of its own for each test, as the tests stop its server and change its files. */
 async function ownSite(name: string) {
@@ -31,7 +31,7 @@ async function reloadAndRide(page: Page, what: string): Promise<void> {
   await waitFrames(page, 20);
   await page.keyboard.up("ArrowUp");
   const speed = Number((await snapshot(page)).variables.bikeSpeed);
-  check(speed >= 1000, `${what}: ArrowUp raised bikeSpeed only to ${speed}`);
+  check(speed >= pedalled(10), `${what}: ArrowUp raised bikeSpeed only to ${speed}`);
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());

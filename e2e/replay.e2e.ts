@@ -1,19 +1,20 @@
 import { createHash } from "node:crypto";
 import { rideAutopilot } from "../src/autopilot-ride.ts";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, ReplayError } from "../src/model/replay.ts";
 import { type FrameLimit, parseReplay } from "../src/model/replay-reader.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
+import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
 import { check, openGame, snapshot, test, waitForScene } from "./harness.ts";
-import { virtualClockScript } from "./virtual-clock.ts";
 
 const hash = (text: string) => createHash("sha256").update(text).digest("hex");
 
 test("a replay gives the same final state in Chromium as in Node, bit for bit", async (ctx) => {
   const timeline = encodeReplay(rideAutopilot(2100).timeline);
-  const node = JSON.stringify(replaySnapshot(parseReplay(timeline), createFrameFunction()));
+  const node = JSON.stringify(replaySnapshot(parseReplay(timeline), createFrameFunction(), createPlanckWorld));
   const game = await openGame(ctx);
   try {
     await waitForScene(game.page);

@@ -5,9 +5,9 @@
  */
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { findChromium, launchChromium } from "./chromium.ts";
+import { findChromium, launchChromium } from "../tools/browser/chromium.ts";
+import { startSite } from "../tools/browser/site-server.ts";
 import { tests } from "./harness.ts";
-import { startSite } from "./server.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 

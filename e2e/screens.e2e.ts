@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { fitView } from "../src/hosts/view-fit.ts";
-import { buttonCentre, check, openGame, PHONE, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
-import { virtualClockScript } from "./virtual-clock.ts";
+import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
+import { buttonCentre, check, openGame, PHONE, pedalled, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
 test("game time keeps to a virtual clock on 144 Hz and 75 Hz screens, at most 60 frames a second", async (ctx) => {
   for (const hz of [144, 75]) {
@@ -106,7 +106,7 @@ test("a 3× phone draws at most 2 device pixels per CSS pixel, and its buttons w
     const driving = await snapshot(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     check(
-      Number(driving.variables.bikeSpeed) > 1000,
+      Number(driving.variables.bikeSpeed) > pedalled(10),
       `Forward after a resize: bikeSpeed ${driving.variables.bikeSpeed}`,
     );
     await page.screenshot({ path: "out/e2e-phone-resized-844x330.png" });

@@ -1,12 +1,13 @@
 import { Autopilot } from "./autopilot/autopilot.ts";
 import type { KeyName } from "./data/types.ts";
+import { createFrameFunction } from "./game-rules.ts";
 import { type Ghost, ghostOfRun, MAX_GHOST_FRAMES } from "./ghost/ghost.ts";
 import { HeadlessHost } from "./hosts/headless-host.ts";
 import { finishTime, raceStanding } from "./hud/race-timer.ts";
+import type { PhysicsFactory } from "./model/ports.ts";
 import { type Timeline, TimelineRecorder } from "./model/replay.ts";
 import type { SceneRuntime } from "./model/scene-runtime.ts";
 import { riderOn } from "./rig/rider.ts";
-import { createFrameFunction } from "./scene/frame.ts";
 
 /** The autopilot's ride from a fresh scene: the game at its end, the keys it pressed, and when things happened. */
 export interface AutopilotRide {
@@ -25,6 +26,8 @@ export interface RideOptions {
   afterFinish?: number;
   /** Sees the scene after each frame. */
   afterFrame?: (scene: SceneRuntime) => void;
+  /** The physics world of each fresh scene (planck unless given). */
+  createPhysics?: PhysicsFactory;
 }
 
 /**
@@ -32,7 +35,7 @@ export interface RideOptions {
  * is to stop after the finish. The same every time, here and in the browser.
  */
 export function rideAutopilot(frames: number, options: RideOptions = {}): AutopilotRide {
-  const host = new HeadlessHost(createFrameFunction());
+  const host = new HeadlessHost(createFrameFunction(), { createPhysics: options.createPhysics });
   const autopilot = new Autopilot();
   const recorder = new TimelineRecorder();
   const keys: KeyName[] = [];
@@ -56,9 +59,9 @@ export function rideAutopilot(frames: number, options: RideOptions = {}): Autopi
  * The demo's own run as a ghost to race: the autopilot from a fresh scene to the finish gate,
  * ridden here and now (in the page's ghost worker), so it always matches the game it runs in.
  */
-export function demoGhost(): Ghost {
+export function demoGhost(createPhysics?: PhysicsFactory): Ghost {
   return ghostOfRun(
-    (afterFrame) => rideAutopilot(MAX_GHOST_FRAMES, { afterFinish: 0, afterFrame }).timeline,
+    (afterFrame) => rideAutopilot(MAX_GHOST_FRAMES, { afterFinish: 0, afterFrame, createPhysics }).timeline,
     raceStanding,
   );
 }

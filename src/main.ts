@@ -1,43 +1,17 @@
-import { autopilotAtKeyboard, demoLaps } from "./autopilot/key-driver.ts";
-import { GhostKeeper } from "./ghost/ghost-keeper.ts";
-import { startBrowserGame } from "./hosts/browser-host.ts";
-import { KEY_CODES } from "./hosts/dom-input.ts";
-import { DEMO_REQUEST, type GhostRequest, ghostInWorker } from "./hosts/ghost-in-worker.ts";
-import { registerOfflineWorker } from "./hosts/offline-registration.ts";
-import { queryFlag } from "./hosts/query-flag.ts";
-import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
-import { raceStanding } from "./hud/race-timer.ts";
-import { createFrameFunction } from "./scene/frame.ts";
+/**
+ * The browser entry: chooses the engines, the planck physics world and the pixi.js renderer, and
+ * hands them to the page. (The engine comparison has an entry of its own that chooses Box2D.)
+ */
+import { createPlanckWorld } from "./engine/planck-world.ts";
+import { createPixiRenderer } from "./engine/renderer.ts";
+import { startPage } from "./page.ts";
 
-// The best run since the page was opened rides again as the ghost; a replay's run, or the demo's,
-// is played once, in a worker.
-const keeper = new GhostKeeper(raceStanding);
-const inGhostWorker = (request: GhostRequest, signal?: AbortSignal) =>
-  ghostInWorker(request, () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" }), signal);
-const ghosts = {
-  keeper,
-  fromBytes: (bytes: Uint8Array, signal: AbortSignal) => inGhostWorker(bytes, signal),
-  demo: () => inGhostWorker(DEMO_REQUEST),
-};
+// ?hud-text=canvas draws the HUD's texts the slower way, for the bench to compare.
+const hudText = new URLSearchParams(window.location.search).get("hud-text") === "canvas" ? "canvas" : "glyphs";
 
-// With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with
-// ?autopilot=0); from its second lap it races a run given to the page, or else its own first lap on
-// another line.
-const demo = queryFlag(window.location.search, "autopilot");
-const beforeFrame = demo
-  ? autopilotAtKeyboard(
-      (key, down) => {
-        const code = KEY_CODES[key];
-        window.dispatchEvent(new KeyboardEvent(down ? "keydown" : "keyup", { code, key: code }));
-      },
-      demoLaps(() => keeper.latest !== null && !keeper.latestIsOwn),
-    )
-  : undefined;
-
-startBrowserGame(createFrameFunction(), { ghosts, beforeFrame }).then((api) => {
-  // A worker of its own for each replay, so that a long one never stops the page from drawing.
-  const startWorker = () => new Worker(new URL("./replay-worker.ts", import.meta.url), { type: "module" });
-  api.runReplay = (text, options) => runReplayInWorker(text, startWorker, options);
-  // Once the art is in and the game runs, fetch the rest of the site for offline play.
-  registerOfflineWorker();
+startPage({
+  createPhysics: createPlanckWorld,
+  createRenderer: (view, onArtProgress) => createPixiRenderer({ ...view, hudText }, onArtProgress),
+  startReplayWorker: () => new Worker(new URL("./replay-worker.ts", import.meta.url), { type: "module" }),
+  startGhostWorker: () => new Worker(new URL("./ghost-worker.ts", import.meta.url), { type: "module" }),
 });

@@ -1,24 +1,9 @@
 /**
- * The page's replay worker: reads a replay's bytes and plays them on a fresh headless game, off the
+ * The page's replay worker: reads a replay's text and plays it on a fresh headless game, off the
  * page's main thread, so that a long timeline never stops the page from drawing.
  */
+import { createPlanckWorld } from "./engine/planck-world.ts";
+import { createFrameFunction } from "./game-rules.ts";
+import { answerReplays } from "./hosts/replay-in-worker.ts";
 
-import type { ReplayAnswer } from "./hosts/replay-in-worker.ts";
-import { replaySnapshot } from "./hosts/replay-player.ts";
-import { answerOfError, type WorkerRequest } from "./hosts/worker-call.ts";
-import { readReplay } from "./model/replay-reader.ts";
-import { createFrameFunction } from "./scene/frame.ts";
-
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(answer: ReplayAnswer): void;
-};
-
-scope.onmessage = (event) => {
-  try {
-    const { bytes, frameLimit } = event.data;
-    scope.postMessage({ snapshot: replaySnapshot(readReplay(bytes, { frameLimit }), createFrameFunction()) });
-  } catch (error) {
-    scope.postMessage(answerOfError(error));
-  }
-};
+answerReplays(createFrameFunction(), createPlanckWorld);

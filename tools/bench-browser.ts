@@ -7,14 +7,14 @@
  * of the drawing at a 6x CPU slowdown (tools/bench-hud-text.ts).
  */
 import { fileURLToPath } from "node:url";
-import { findChromium, launchChromium } from "../e2e/chromium.ts";
-import { startSite } from "../e2e/server.ts";
 import { benchDrawing } from "./bench-drawing.ts";
 import { type Figure, figure, median } from "./bench-figures.ts";
 import { benchFrameWork } from "./bench-frame-work.ts";
 import { benchGhostBrowser } from "./bench-ghost-browser.ts";
 import { benchHudText } from "./bench-hud-text.ts";
 import { benchLoad } from "./bench-load.ts";
+import { findChromium, launchChromium } from "./browser/chromium.ts";
+import { startSite } from "./browser/site-server.ts";
 import { buildSize } from "./report-build-size.ts";
 
 const LOADS = 3;

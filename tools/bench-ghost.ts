@@ -1,13 +1,15 @@
+import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { type Ghost, ghostOfTimeline } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../src/ghost/pose-track.ts";
-import { HEADLESS_FRAME, HeadlessHost } from "../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { timelineRider } from "../src/hosts/replay-player.ts";
 import { raceStanding } from "../src/hud/race-timer.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 
 /**
  * What a ghost costs the headless frame, measured on one ride in one run, the ways compared
@@ -54,7 +56,7 @@ function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
     maskNames(ride.keys[f], KEY_NAMES, keys);
     const ran = host.scene;
     host.frame({ keys });
-    keeper?.afterFrame(ran, HEADLESS_FRAME);
+    keeper?.afterFrame(ran, FRAME_SECONDS);
     if (second) {
       second.frame({ keys: maskNames(ghost.timeline.keys[f], KEY_NAMES, keys) });
       sink += readScene(second.scene);
@@ -74,7 +76,7 @@ function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
 
 export function benchGhost(ride: Timeline, rounds = 3): GhostBench {
   const t0 = performance.now();
-  const ghost = ghostOfTimeline(ride, timelineRider(createFrameFunction()), raceStanding);
+  const ghost = ghostOfTimeline(ride, timelineRider(createFrameFunction(), createPlanckWorld), raceStanding);
   const fromTimeline = (performance.now() - t0) / ride.frames;
   const ways: Way[] = ["none", "recording", "poses", "replayed"];
   const best = new Map<Way, number>(ways.map((w) => [w, Number.POSITIVE_INFINITY]));

@@ -9,9 +9,9 @@
  */
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { findChromium, launchChromium } from "../e2e/chromium.ts";
-import { startSite } from "../e2e/server.ts";
 import { type Figure, figure, median } from "./bench-figures.ts";
+import { findChromium, launchChromium } from "./browser/chromium.ts";
+import { startSite } from "./browser/site-server.ts";
 
 const VIEWPORT = { width: 1280, height: 720 };
 const CPU_SLOWDOWN = 6;

@@ -9,8 +9,8 @@
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
-import { findChromium, launchChromium } from "../e2e/chromium.ts";
 import { type Figure, figure } from "./bench-figures.ts";
+import { findChromium, launchChromium } from "./browser/chromium.ts";
 import { type StaticHost, startStaticHost } from "./static-host.ts";
 
 const LOADS = 3;
@@ -18,10 +18,10 @@ const VIEWPORT = { width: 1280, height: 720 };
 /** Slow 4G as CDP takes it: latency in ms, throughputs in bytes per second. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
-export const KINDS = ["js", "images", "fonts", "other"] as const;
+const KINDS = ["js", "images", "fonts", "other"] as const;
 export type Kind = (typeof KINDS)[number];
 
-export function kindOf(path: string): Kind {
+function kindOf(path: string): Kind {
   const ext = path.split(".").pop()?.toLowerCase() ?? "";
   if (ext === "js" || ext === "mjs") return "js";
   if (["png", "jpg", "jpeg", "webp", "avif", "gif", "svg"].includes(ext)) return "images";

@@ -17,9 +17,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { preview } from "vite";
-import { findChromium, launchChromium } from "../e2e/chromium.ts";
-import { freePort, startSite } from "../e2e/server.ts";
 import { MAX_REPLAY_BYTES } from "../src/data/limits.ts";
+import { findChromium, launchChromium } from "./browser/chromium.ts";
+import { freePort, startSite } from "./browser/site-server.ts";
 import { readReplayFile } from "./replay-file.ts";
 
 const head = (frames: number) => `{"version":2,"frames":${frames},"width":800,"mobile":false,"keys":`;

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { virtualClockScript } from "../e2e/virtual-clock.ts";
 import type { FrameProfileData } from "../src/hosts/frame-profile.ts";
+import { virtualClockScript } from "./browser/virtual-clock.ts";
 
 /** The bench's window: a desktop screen, as a phone's is about as many pixels at its pixel ratio. */
 export const VIEWPORT = { width: 1280, height: 720 };

@@ -1,11 +1,12 @@
-import { ground, level, shelves } from "../src/data/level.ts";
+import { isGroundKind } from "../src/data/catalogue.ts";
+import { level } from "../src/data/level.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { castRay } from "../src/model/geometry.ts";
 import { Instance } from "../src/model/instance.ts";
 import { RayTargets } from "../src/model/ray-targets.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 
 /**
  * How the frame's cost grows with the course: the same ride on a course with 10 and 30 times the
@@ -16,13 +17,15 @@ import { createFrameFunction } from "../src/scene/frame.ts";
 
 /** How far apart the copies of the course lie, in x: more than the course is long. */
 const COPY_SHIFT = 140_000;
-export const SCALES = [1, 10, 30] as const;
+const SCALES = [1, 10, 30] as const;
 
-/** The level with `times` times its ground and shelves. */
-export function longerCourse(times: number) {
+const groundRows = level.filter((row) => isGroundKind(row.object));
+
+/** The level with `times` times its ground. */
+function longerCourse(times: number) {
   const rows = [...level];
   for (let k = 1; k < times; k++) {
-    for (const row of [...ground, ...shelves]) rows.push({ ...row, x: row.x + k * COPY_SHIFT });
+    for (const row of groundRows) rows.push({ ...row, x: row.x + k * COPY_SHIFT });
   }
   return rows;
 }
@@ -56,7 +59,7 @@ function frameOn(ride: Timeline, times: number, rounds: number): { median: numbe
 
 /** Microseconds of one camera ray straight down, against a list and against the same targets filed by x. */
 function rayCost(times: number): { list: number; filed: number } {
-  const rows = longerCourse(times).filter((row) => row.object === "floor" || row.object === "Jump");
+  const rows = longerCourse(times).filter((row) => isGroundKind(row.object));
   const targets = rows.map((row, i) => new Instance(row, i));
   const filed = new RayTargets(targets);
   const out = { x: 0, y: 0 };
@@ -80,7 +83,7 @@ export function scaleFigures(ride: Timeline, rounds = 3): string[] {
   for (const times of SCALES) {
     const frame = times === 1 ? base : frameOn(ride, times, rounds);
     const ray = rayCost(times);
-    const bodies = (ground.length + shelves.length) * times;
+    const bodies = groundRows.length * times;
     lines.push(
       `course at ${times}x (${bodies} static bodies): frame median ${frame.median.toFixed(3)} ms, mean ${frame.mean.toFixed(3)} ms (${(frame.mean / base.mean).toFixed(2)}x of 1x); ` +
         `camera ray ${ray.list.toFixed(2)} us against the whole list, ${ray.filed.toFixed(2)} us filed by x`,

@@ -1,8 +1,8 @@
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { cos, nativeMath, sin } from "../src/engine/fixed-math.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 
 /**
  * The fixed sine and cosine against the engine's own, on the angles the physics turns its bodies

@@ -4,13 +4,13 @@ import { PerformanceObserver } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { FRAME_RANGE } from "../src/data/limits.ts";
-import { physicsSettings } from "../src/data/settings.ts";
+import { physicsSettings, physicsStepping } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { PlanckWorld } from "../src/engine/planck-world.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import type { FrameFunction } from "../src/model/game.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { benchGhost, ghostLines } from "./bench-ghost.ts";
 import { scaleFigures } from "./bench-scale.ts";
 import { trigFigures } from "./bench-trig.ts";
@@ -95,7 +95,7 @@ function stepShare(ride: Timeline): { frame: number; steps: number; events: numb
     events += performance.now() - t0;
   };
   const host = new HeadlessHost(timedEvents, {
-    createPhysics: () => new TimedWorld(physicsSettings.gravity, physicsSettings.scale),
+    createPhysics: () => new TimedWorld(physicsSettings.gravity, physicsSettings.scale, physicsStepping),
   });
   const keys: KeyName[] = [];
   let total = 0;

@@ -4,13 +4,14 @@
  */
 import { writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
+import { isGroundKind } from "../src/data/catalogue.ts";
 import type { KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { hitboxCorners } from "../src/model/geometry.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 
-export function drawState(scene: SceneRuntime, size = 900): string {
+function drawState(scene: SceneRuntime, size = 900): string {
   const torso = scene.first("Torso")!;
   const left = torso.cx - size / 2;
   const top = torso.cy - size / 2;
@@ -24,8 +25,7 @@ export function drawState(scene: SceneRuntime, size = 900): string {
     const pts = [0, 1, 2, 3].map(
       (i) => `${(corners[i * 2] - left).toFixed(1)},${(corners[i * 2 + 1] - top).toFixed(1)}`,
     );
-    const ground = inst.kind === "floor" || inst.kind === "Jump";
-    const fill = ground ? "#8a7" : inst.body >= 0 ? "rgba(40,90,200,0.35)" : "rgba(200,120,40,0.25)";
+    const fill = isGroundKind(inst.kind) ? "#8a7" : inst.body >= 0 ? "rgba(40,90,200,0.35)" : "rgba(200,120,40,0.25)";
     shapes.push(`<polygon points="${pts.join(" ")}" fill="${fill}" stroke="#123" stroke-width="1"/>`);
   }
   const p = { x: 0, y: 0 };

@@ -1,15 +1,18 @@
 import { Autopilot } from "../src/autopilot/autopilot.ts";
+import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createPlanckWorld } from "../src/engine/planck-world.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { checkGhostLength, GHOST_FRAME_LIMIT, GhostMaker } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { withGhost } from "../src/ghost/ghost-snapshot.ts";
-import { HEADLESS_FRAME, HeadlessHost } from "../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { frameLength, timelineFrames, timelineTime } from "../src/hosts/replay-player.ts";
 import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
+import { fullRateSeconds } from "../src/model/game.ts";
 import { encodeReplay, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { exitWith, readCommandLine, shownPath, UsageError } from "./options.ts";
 import { endOnOutputErrors, OutputError } from "./output-errors.ts";
 import { RecordFile } from "./record-file.ts";
@@ -46,7 +49,7 @@ async function run(options: SimOptions, recordFile: RecordFile | null, stops: St
     const timeline = readReplayFile(options.ghost, { frameLimit: GHOST_FRAME_LIMIT });
     checkGhostLength(timeline);
     const maker = new GhostMaker(raceStanding);
-    for (const played of timelineFrames(timeline, createFrameFunction())) {
+    for (const played of timelineFrames(timeline, createFrameFunction(), createPlanckWorld)) {
       maker.afterFrame(played.scene);
       if (sliceOver()) await pause();
       if (stops.caught) break;
@@ -83,7 +86,7 @@ async function run(options: SimOptions, recordFile: RecordFile | null, stops: St
     const frameMs = replay?.frameMs ? replay.frameMs[frame - 1] : 0;
     recorder?.record(keys, buttons, frameMs);
     const restarts = host.game.restarts;
-    const dt = replay ? frameLength(replay, frame - 1) : HEADLESS_FRAME;
+    const dt = replay ? frameLength(replay, frame - 1) : FRAME_SECONDS;
     const ran = host.scene;
     host.frame({ keys, buttons }, dt);
     ghosts.afterFrame(ran, dt);
@@ -105,7 +108,7 @@ async function run(options: SimOptions, recordFile: RecordFile | null, stops: St
     process.exit(stops.exitCode);
   }
   if (recorder && recordFile) recordFile.commit(`${encodeReplay(recorder.timeline())}\n`);
-  const time = replay ? timelineTime(replay, host.frames) : host.frames / 60;
+  const time = replay ? timelineTime(replay, host.frames) : fullRateSeconds(host.frames);
   const ghost = ghosts.poseFor(host.scene);
   const state = withGhost(snapshot(host.game, host.frames, time, host.device), ghost);
   if (options.json) {

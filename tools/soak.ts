@@ -1,13 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
+import { gameSettings } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import type { PhysicsFactory } from "../src/model/ports.ts";
 import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { rigJoints } from "../src/rig/joints.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { writeNewFile } from "./atomic-file.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
@@ -161,8 +162,8 @@ export function soak(options: SoakOptions): SoakResult {
   });
   for (let frame = 1; frame <= options.frames; frame++) {
     const ms = lengths ? lengths.min + Math.floor(nextLength() * (lengths.max - lengths.min + 1)) : 0;
-    // This frame's game time in sixtieths of a second: exactly 1 for a frame of 1/60 s.
-    const sixtieths = ms ? (ms * 60) / 1000 : 1;
+    // This frame's game time in full-rate frames: exactly 1 for a frame of FRAME_SECONDS.
+    const sixtieths = ms ? (ms * gameSettings.maxFrameRate) / 1000 : 1;
     if (holdLeft <= 0) {
       keys.length = 0;
       for (const key of PLAY_KEYS) if (next() < (key === "Up" ? 0.6 : 0.25)) keys.push(key);

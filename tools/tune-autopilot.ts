@@ -11,10 +11,10 @@ import { Autopilot } from "../src/autopilot/autopilot.ts";
 import { type AutopilotTuning, defaultTuning } from "../src/autopilot/tuning.ts";
 import { SEED_RANGE } from "../src/data/limits.ts";
 import type { KeyName } from "../src/data/types.ts";
+import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
 import { finishTime } from "../src/hud/race-timer.ts";
 import { riderOn } from "../src/rig/rider.ts";
-import { createFrameFunction } from "../src/scene/frame.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { numberOption, parseOptions, readCommandLine } from "./options.ts";
 
@@ -45,7 +45,7 @@ function rideTime(tuning: AutopilotTuning, delay: number): number {
   return 0;
 }
 
-export function scoreOf(tuning: AutopilotTuning): TuningScore {
+function scoreOf(tuning: AutopilotTuning): TuningScore {
   const times = DELAYS.map((delay) => rideTime(tuning, delay));
   const done = times.filter((t) => t > 0);
   const meanTime = done.length ? done.reduce((sum, t) => sum + t, 0) / done.length : 0;

@@ -1,3 +1,4 @@
+import { GROUND_KINDS } from "../data/catalogue.ts";
 import type { MutablePoint } from "../model/instance.ts";
 import { RayTargets } from "../model/ray-targets.ts";
 import type { CourseView } from "./course-view.ts";
@@ -9,33 +10,27 @@ const PROBE_DEPTH = 12000;
 const SLOPE_HALF_SPAN = 40;
 
 /**
- * Reads the ground line the way a rider sees it: the top of the nearest ground segment or shelf
- * straight below a point. Heights are scene y (growing downwards); slopes are degrees clockwise,
+ * Reads the ground line the way a rider sees it: the top of the nearest ground (a segment or a
+ * shelf) straight below a point. Heights are scene y (growing downwards); slopes are degrees clockwise,
  * positive where the ground falls to the right, the same sense as the bike frame's angle.
  */
 export class GroundProbe {
   private readonly hit: MutablePoint = { x: 0, y: 0 };
   private ground = new RayTargets([]);
-  private shelves = new RayTargets([]);
   private view: CourseView | null = null;
 
   /** Looks at a (possibly new) scene's ground. */
   attach(view: CourseView): void {
     if (this.view === view) return;
     this.view = view;
-    // Filed by x once: the ground and the shelves never move.
-    this.ground = new RayTargets(view.instances("floor"));
-    this.shelves = new RayTargets(view.instances("Jump"));
+    // Filed by x once: the ground never moves.
+    this.ground = new RayTargets(GROUND_KINDS.flatMap((kind) => view.instances(kind)));
   }
 
   /** Scene y of the ground below (x, above), or NaN where there is none within reach. */
   heightAt(x: number, above: number): number {
     const view = this.view!;
-    const sy = above - PROBE_RISE;
-    let best = Number.NaN;
-    if (view.castRay(this.ground, x, sy, 90, PROBE_DEPTH, this.hit)) best = this.hit.y;
-    if (view.castRay(this.shelves, x, sy, 90, PROBE_DEPTH, this.hit) && !(this.hit.y >= best)) best = this.hit.y;
-    return best;
+    return view.castRay(this.ground, x, above - PROBE_RISE, 90, PROBE_DEPTH, this.hit) ? this.hit.y : Number.NaN;
   }
 
   /** Slope of the ground around x in degrees (positive falling to the right), or NaN. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../ghost/pose-track.ts";
@@ -33,7 +34,7 @@ describe("the demo at the keyboard", () => {
       const ran = host.scene;
       demo(ran);
       host.frame({ keys: held });
-      keeper.afterFrame(ran, 1 / 60);
+      keeper.afterFrame(ran, FRAME_SECONDS);
       if (host.scene !== ran) restarts.push(ran.frame);
       else if (finishTime(ran) !== 0 && finishes.length === restarts.length) {
         finishes.push(ran.frame);

@@ -1,3 +1,4 @@
+import { GROUND_KINDS } from "../data/catalogue.ts";
 import { gameSettings } from "../data/settings.ts";
 import { RayTargets } from "../model/ray-targets.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
@@ -18,12 +19,12 @@ const BACKDROP_RATE = 100;
 const crossing = { x: 0, y: 0 };
 const torsoCentre = { x: 0, y: 0 };
 
-/** Every ground segment and shelf of a scene: the ray's targets, filed by x once per scene (they never move). */
+/** Every piece of ground of a scene (segments and shelves): the ray's targets, filed by x once per scene (they never move). */
 const targetsOf = new WeakMap<SceneRuntime, RayTargets>();
 function rayTargets(scene: SceneRuntime): RayTargets {
   let targets = targetsOf.get(scene);
   if (!targets) {
-    targets = new RayTargets([...scene.instances("floor"), ...scene.instances("Jump")]);
+    targets = new RayTargets(GROUND_KINDS.flatMap((kind) => scene.instances(kind)));
     targetsOf.set(scene, targets);
   }
   return targets;

@@ -8,7 +8,7 @@ const input = (key: KeyName, button: ButtonKind): Condition =>
   or([keyHeld(key)], [pointerOver(button), leftButtonHeld]);
 
 /** Drive speed step per frame of pedalling, in degrees per second. */
-const PEDAL_STEP = 100;
+export const PEDAL_STEP = 100;
 /** Pedalling back acts only while the drive speed is above this, degrees per second. */
 const BACKWARD_BOUND = -500;
 /** The drive speed keeps this share of itself in each frame without pedalling. */

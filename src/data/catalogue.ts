@@ -1,46 +1,38 @@
-import type { BodySettings, ObjectKindDef, ObjectKindName, Point, SpriteKindDef } from "./types.ts";
+import {
+  BODY_DEFAULTS,
+  type BodySettings,
+  type ObjectKindDef,
+  type ObjectKindName,
+  type Point,
+  type SpriteKindDef,
+} from "./types.ts";
 
+/**
+ * Collision categories. Bike and rider parts collide with the ground and never with each other: a
+ * rider part is in the bike's category as well as its own, and the ground collides with the bike's.
+ */
 const BIKE = 1 << 14;
 const RIDER = (1 << 13) | (1 << 14);
 const GROUND = 1 << 15;
 
-function body(
-  type: BodySettings["type"],
-  shape: BodySettings["shape"],
-  density: number,
-  friction: number,
-  restitution: number,
-  damping: number,
-  maySleep: boolean,
-  categoryBits: number,
-  maskBits: number,
-): BodySettings {
-  return {
-    type,
-    shape,
-    density,
-    friction,
-    restitution,
-    linearDamping: damping,
-    angularDamping: damping,
-    maySleep,
-    categoryBits,
-    maskBits,
-  };
-}
+type BodyOverrides = Partial<BodySettings>;
 
+/** The bodies of one collision group: settings the kind does not give take the body defaults. */
+const group =
+  (fixed: BodyOverrides) =>
+  (overrides: BodyOverrides = {}): BodySettings => ({ ...BODY_DEFAULTS, ...fixed, ...overrides });
 /** A bike part: collides with the ground only. */
-const bike = (
-  shape: BodySettings["shape"],
-  density: number,
-  friction: number,
-  restitution: number,
-  damping: number,
-  maySleep: boolean,
-) => body("dynamic", shape, density, friction, restitution, damping, maySleep, BIKE, GROUND);
-/** A rider part: light, collides with the ground only. */
-const rider = (density: number) => body("dynamic", "box", density, 0.3, 0.1, 0.1, true, RIDER, GROUND);
-const ground = (friction: number) => body("static", "box", 1, friction, 0.1, 0.1, true, GROUND, BIKE);
+const bike = group({ categoryBits: BIKE, maskBits: GROUND });
+/** A rider part: collides with the ground only. */
+const rider = group({ categoryBits: RIDER, maskBits: GROUND });
+/** A piece of ground: static, met by the bike and the rider. */
+const ground = group({ type: "static", categoryBits: GROUND, maskBits: BIKE });
+/** Wheels and cranks spin on without damping. */
+const UNDAMPED: BodyOverrides = { linearDamping: 0, angularDamping: 0 };
+/** The saddle and the rider's limbs and head weigh little against the frame (8), the wheels and the torso (3). */
+const LIGHT: BodyOverrides = { density: 0.1 };
+/** A wheel: round, gripping, spinning on undamped, never asleep. */
+const WHEEL: BodyOverrides = { shape: "circle", density: 3, friction: 0.95, ...UNDAMPED, maySleep: false };
 
 const p = (x: number, y: number): Point => ({ x, y });
 
@@ -61,7 +53,7 @@ const BLACK = [0, 0, 0] as const;
 /** The display font that the instruction texts name; the game ships a stand-in (see fonts.ts). */
 export const DISPLAY_FONT = "SF Atarian System.ttf";
 
-export const DESKTOP_CONTROLS_TEXT = [
+const DESKTOP_CONTROLS_TEXT = [
   "CONTROLS:",
   "",
   "Up to pedal forward, Down to pedal back, Space to brake, Left/Right to rotate",
@@ -69,7 +61,7 @@ export const DESKTOP_CONTROLS_TEXT = [
   "Esc to reset scene.  Try to avoid big jumps as you will fall off the bike!",
 ].join("\n");
 
-export const GAME_INSTRUCTIONS_TEXT = [
+const GAME_INSTRUCTIONS_TEXT = [
   " كن من اول 10 اشخاص يصلون الى النهاية في اقل من 30 ثانية",
   "",
   "واحصل على نشر مجاني في قناة",
@@ -93,16 +85,16 @@ export const catalogue = {
       Hands: p(140.5, 3),
       Sit: p(-7.5, 44),
     },
-    bike("box", 8, 0.3, 0.1, 0.1, false),
+    bike({ density: 8, maySleep: false }),
   ),
-  FrontWheel: sprite("FrontWheel.png", p(94, 94), {}, bike("circle", 3, 0.95, 0.1, 0, false)),
-  BackWheel: sprite("BackWheel.png", p(94, 94), {}, bike("circle", 3, 0.95, 0.1, 0, false)),
-  floor: sprite("Ground.png", O, {}, ground(1)),
+  FrontWheel: sprite("FrontWheel.png", p(94, 94), {}, bike(WHEEL)),
+  BackWheel: sprite("BackWheel.png", p(94, 94), {}, bike(WHEEL)),
+  floor: sprite("Ground.png", O, {}, ground({ friction: 1 })),
   RearSuspension: sprite(
     "RearSuspension.png",
     p(8.5, 60),
     { WheelAxis: p(8.5, 60), TopConnect: p(111.5, 17) },
-    bike("box", 0, 0.3, 0.1, 0.1, true),
+    bike({ density: 0 }),
   ),
   FrontSuspensionBottom: sprite(
     "FrontSuspensionBottom.png",
@@ -111,28 +103,33 @@ export const catalogue = {
     null,
     p(48, 80),
   ),
-  Seat: sprite("Saddle.png", O, { Connect: p(55.5, 67), UConnect: p(34.5, 5) }, bike("box", 0.1, 0.3, 0.1, 0.1, true)),
-  Crank: sprite("Crank.png", p(48, 5), { RPedal: p(92, 5), LPedal: p(5, 5) }, bike("box", 1, 0, 0, 0, true)),
-  RPedal: sprite("Pedal.png", p(17, 4), {}, bike("box", 1, 0.3, 0.1, 0.1, true), p(17, 4)),
-  LPedal: sprite("Pedal.png", p(17, 4), {}, bike("box", 1, 0.3, 0.1, 0.1, true), p(17, 4)),
+  Seat: sprite("Saddle.png", O, { Connect: p(55.5, 67), UConnect: p(34.5, 5) }, bike(LIGHT)),
+  Crank: sprite(
+    "Crank.png",
+    p(48, 5),
+    { RPedal: p(92, 5), LPedal: p(5, 5) },
+    bike({ friction: 0, restitution: 0, ...UNDAMPED }),
+  ),
+  RPedal: sprite("Pedal.png", p(17, 4), {}, bike(), p(17, 4)),
+  LPedal: sprite("Pedal.png", p(17, 4), {}, bike(), p(17, 4)),
   Torso: sprite(
     "Torso.png",
     p(27.5, 55),
     { UConnect: p(40.5, 9), LConnect: p(39.5, 134), ArmConnect: p(39.5, 19), SeatConnect: p(40.5, 148) },
-    rider(3),
+    rider({ density: 3 }),
   ),
-  RightThigh: sprite("Thigh.png", p(20, 53), { UConnect: p(29, 9), LConnect: p(29, 149) }, rider(0.1)),
-  LeftThigh: sprite("Thigh.png", p(20, 53), { UConnect: p(26, 10), LConnect: p(28, 148) }, rider(0.1)),
-  RightLeg: sprite("Leg.png", p(27.5, 50.5), { Connect: p(44.5, 7), Pedal: p(32.5, 137) }, rider(0.1)),
-  LeftLeg: sprite("Leg.png", p(27.5, 50.5), { Connect: p(45.5, 6), Pedal: p(33.5, 140) }, rider(0.1)),
-  RUpperArm: sprite("Upper Arm.png", p(32, 17), { UConnect: p(90.5, 24), LConnect: p(7.5, 26) }, rider(0.1)),
-  LUpperArm: sprite("Upper Arm.png", p(32, 17), { UConnect: p(91.5, 25), LConnect: p(8.5, 28) }, rider(0.1)),
-  RArm: sprite("Arm.png", p(33, 8), { Connect: p(34, 9), Handlebar: p(19, 126) }, rider(0.1)),
-  LArm: sprite("Arm.png", p(34, 8), { Connect: p(33, 8), Handlebar: p(19, 129) }, rider(0.1)),
-  Head: sprite("Head.png", p(34, 44.5), { Connect: p(41.5, 119.5) }, rider(0.1)),
+  RightThigh: sprite("Thigh.png", p(20, 53), { UConnect: p(29, 9), LConnect: p(29, 149) }, rider(LIGHT)),
+  LeftThigh: sprite("Thigh.png", p(20, 53), { UConnect: p(26, 10), LConnect: p(28, 148) }, rider(LIGHT)),
+  RightLeg: sprite("Leg.png", p(27.5, 50.5), { Connect: p(44.5, 7), Pedal: p(32.5, 137) }, rider(LIGHT)),
+  LeftLeg: sprite("Leg.png", p(27.5, 50.5), { Connect: p(45.5, 6), Pedal: p(33.5, 140) }, rider(LIGHT)),
+  RUpperArm: sprite("Upper Arm.png", p(32, 17), { UConnect: p(90.5, 24), LConnect: p(7.5, 26) }, rider(LIGHT)),
+  LUpperArm: sprite("Upper Arm.png", p(32, 17), { UConnect: p(91.5, 25), LConnect: p(8.5, 28) }, rider(LIGHT)),
+  RArm: sprite("Arm.png", p(33, 8), { Connect: p(34, 9), Handlebar: p(19, 126) }, rider(LIGHT)),
+  LArm: sprite("Arm.png", p(34, 8), { Connect: p(33, 8), Handlebar: p(19, 129) }, rider(LIGHT)),
+  Head: sprite("Head.png", p(34, 44.5), { Connect: p(41.5, 119.5) }, rider(LIGHT)),
   Follow: sprite(null, O),
   Start: sprite("Start.png", O),
-  Jump: sprite("Shelf.png", O, {}, ground(0.3)),
+  Jump: sprite("Shelf.png", O, {}, ground()),
   Forward: sprite("Forward.png", p(160, 0)),
   Backward: sprite("Backward.png", O),
   Brake: sprite("Brake.png", p(153, 0)),
@@ -182,3 +179,17 @@ export const kindNames = Object.keys(catalogue) as ObjectKindName[];
 
 /** A kind's definition, widened to the shape every kind shares. */
 export const kindDef = (kind: ObjectKindName): ObjectKindDef => catalogue[kind];
+
+const isGroundDef = (def: ObjectKindDef) =>
+  def.kind === "sprite" && def.body !== null && (def.body.categoryBits & GROUND) !== 0;
+
+/**
+ * The kinds that are ground, in the catalogue's order: those whose bodies are in the ground's
+ * collision category. Whatever asks "is this the ground" (the strike that throws the rider, the
+ * camera's ray, the autopilot's probe, the tools) asks this list, so a kind made with `ground()`
+ * is ground everywhere.
+ */
+export const GROUND_KINDS: readonly ObjectKindName[] = kindNames.filter((kind) => isGroundDef(kindDef(kind)));
+
+const groundKindSet = new Set(GROUND_KINDS);
+export const isGroundKind = (kind: ObjectKindName): boolean => groundKindSet.has(kind);

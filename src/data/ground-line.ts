@@ -39,13 +39,13 @@ export const turnedRect = (row: Pick<InstanceRow, "x" | "y" | "angle" | "width" 
 };
 
 /** Where the rectangle's own point (lx, ly), measured from its middle, lands in the scene. */
-export const rectPoint = (r: TurnedRect, lx: number, ly: number): Vec => ({
+const rectPoint = (r: TurnedRect, lx: number, ly: number): Vec => ({
   x: r.centre.x + lx * r.ux.x + ly * r.uy.x,
   y: r.centre.y + lx * r.ux.y + ly * r.uy.y,
 });
 
 /** The rectangle's own coordinates of a scene point, measured from its middle. */
-export const toLocal = (r: TurnedRect, p: Vec): Vec => {
+const toLocal = (r: TurnedRect, p: Vec): Vec => {
   const dx = p.x - r.centre.x;
   const dy = p.y - r.centre.y;
   return { x: dx * r.ux.x + dy * r.ux.y, y: dx * r.uy.x + dy * r.uy.y };
@@ -90,7 +90,7 @@ export const upperFace = (row: Pick<InstanceRow, "x" | "y" | "angle" | "width" |
 };
 
 /** Height of a face at x, or null when x lies outside it. */
-export const faceY = (f: Face, x: number): number | null => {
+const faceY = (f: Face, x: number): number | null => {
   if (x < f.a.x || x > f.b.x) return null;
   if (f.b.x === f.a.x) return Math.min(f.a.y, f.b.y);
   return f.a.y + ((x - f.a.x) * (f.b.y - f.a.y)) / (f.b.x - f.a.x);

@@ -20,6 +20,12 @@ export const gameSettings = {
   version: "1.0.0",
 } as const;
 
+/**
+ * A frame at the full rate, in seconds: every headless frame, every frame of a 60 Hz screen, and
+ * every frame of a replay that gives no lengths of its own.
+ */
+export const FRAME_SECONDS = 1 / gameSettings.maxFrameRate;
+
 /** The scene sets no window title and has no sounds; it has a background colour. */
 export const sceneSettings = {
   /** Red, green, blue: a pale sky blue behind every layer. */
@@ -39,6 +45,32 @@ export const physicsSettings = {
   /** Scene pixels per physics unit. */
   scale: 200,
 } as const;
+
+/** How the physics world advances a frame's game time, and how hard its solver works. */
+export interface PhysicsStepping {
+  /** Sub-steps in a frame of FRAME_SECONDS; a longer frame gets more, each at most as long. */
+  readonly subStepsPerFrame: number;
+  /**
+   * However late a frame, its step has at most this many sub-steps; past that they grow longer
+   * instead, so that a slow phone does not fall further behind with every late frame.
+   */
+  readonly maxSubSteps: number;
+  /** The solver's passes over the joints and contacts in each sub-step: for speeds, then for positions. */
+  readonly velocityIterations: number;
+  readonly positionIterations: number;
+}
+
+export const physicsStepping: PhysicsStepping = {
+  subStepsPerFrame: 4,
+  /**
+   * Past 50 ms the sub-steps grow longer (8.3 ms at the longest frame, 100 ms). Chosen by the soak
+   * at 16-100 ms frames: at 8 and 10 the light forearms tear from the upper arms (to 208 and
+   * 259 px), at 12 every joint holds within 18 px.
+   */
+  maxSubSteps: 12,
+  velocityIterations: 12,
+  positionIterations: 10,
+};
 
 /**
  * The sixteen variables the scene declares, in their order, with their start values as text ("" and

@@ -92,18 +92,50 @@ export interface Point {
   readonly y: number;
 }
 
+/**
+ * The rigid body that each instance of a kind gets, one shape on the instance's centre point. The
+ * shape takes the instance's displayed size (a box as wide and high, a circle as wide); no body is a
+ * bullet, none has its rotation fixed, and gravity pulls all alike.
+ */
 export interface BodySettings {
+  /** A static body never moves; a dynamic one moves under gravity, contacts, joints and torques. */
   readonly type: "dynamic" | "static";
   readonly shape: "box" | "circle";
+  /**
+   * Mass per square physics unit (a unit is 200 scene pixels). A dynamic body of density 0 is
+   * given a little mass by the physics world, so that it can still move.
+   */
   readonly density: number;
+  /** Friction coefficient against the bodies it touches: 0 slides freely. */
   readonly friction: number;
+  /** Bounce: 0 stops dead on impact, 1 bounces back at full speed. */
   readonly restitution: number;
+  /** How fast the body's speed and spin decay on their own, per second: 0 never. */
   readonly linearDamping: number;
   readonly angularDamping: number;
+  /** Whether the physics world may freeze the body while it rests (it wakes when touched). */
   readonly maySleep: boolean;
+  /**
+   * Collision filter: two bodies collide only when each one's category bits share a bit with the
+   * other's mask bits.
+   */
   readonly categoryBits: number;
   readonly maskBits: number;
 }
+
+/** What a body is unless its kind says otherwise: a dynamic box in the first category, meeting every other. */
+export const BODY_DEFAULTS: BodySettings = {
+  type: "dynamic",
+  shape: "box",
+  density: 1,
+  friction: 0.3,
+  restitution: 0.1,
+  linearDamping: 0.1,
+  angularDamping: 0.1,
+  maySleep: true,
+  categoryBits: 1,
+  maskBits: 0xffff,
+};
 
 /** A sprite kind; `P` names its picture's points. */
 export interface SpriteKindDef<P extends string = string> {

@@ -1,7 +1,7 @@
 // Before planck loads: the same sine and cosine on every JavaScript engine, so runs match bit for bit.
 import "./install-fixed-math.ts";
 import { type Body, Box, Circle, type Joint, RevoluteJoint, Vec2, WeldJoint, WheelJoint, World } from "planck";
-import { physicsSettings } from "../data/settings.ts";
+import { gameSettings, type PhysicsStepping, physicsSettings, physicsStepping } from "../data/settings.ts";
 import { misuse } from "../model/checks.ts";
 import type { Instance } from "../model/instance.ts";
 import { type JointId, NO_JOINT } from "../model/joint-id.ts";
@@ -12,20 +12,6 @@ import type { PhysicsPort } from "../model/ports.ts";
 import { JointTable } from "./joint-table.ts";
 
 const RAD = Math.PI / 180;
-
-/** How the world advances: sub-steps per 1/60 s, their most in one frame, and the solver's iterations per sub-step. */
-export const stepping = {
-  subStepsPerFrame: 4,
-  /**
-   * However late a frame, its step has at most this many sub-steps; past 50 ms they grow longer
-   * instead (8.3 ms at the longest frame, 100 ms), so a slow phone does not fall further behind
-   * with every late frame. Chosen by the soak at 16-100 ms frames: at 8 and 10 the light forearms
-   * tear from the upper arms (to 208 and 259 px), at 12 every joint holds within 18 px.
-   */
-  maxSubSteps: 12,
-  velocityIterations: 12,
-  positionIterations: 10,
-};
 
 /**
  * Mass per square unit given to a dynamic body declared with density 0, so that it can move. The
@@ -56,8 +42,9 @@ export class PlanckWorld implements PhysicsPort {
   private lastInvDt = 0;
   /** Sub-steps the latest step took, for the benchmark. */
   subSteps = 0;
+  private readonly stepping: PhysicsStepping;
 
-  constructor(gravity: { x: number; y: number }, scale: number) {
+  constructor(gravity: { x: number; y: number }, scale: number, stepping: PhysicsStepping) {
     // No body is a bullet, and none is swept for its time of impact. Planck would otherwise run
     // such a sweep after every sub-step for each dynamic body against the ground, and move the
     // bodies it stops by their contacts alone, leaving their joints behind: a head striking the
@@ -65,6 +52,7 @@ export class PlanckWorld implements PhysicsPort {
     // 140 px. Sub-steps of 1/240 s move even the fastest part less than the ground is thick.
     this.world = new World({ gravity: new Vec2(gravity.x, gravity.y), continuousPhysics: false });
     this.scale = scale;
+    this.stepping = stepping;
   }
 
   /** Makes the instance's body on its centre point with its angle; its shape takes the displayed size. */
@@ -123,7 +111,8 @@ export class PlanckWorld implements PhysicsPort {
    */
   step(dt: number): void {
     this.pushMoved();
-    const n = subStepsFor(dt);
+    const stepping = this.stepping;
+    const n = subStepsFor(dt, stepping);
     const h = dt / n;
     this.subSteps = n;
     for (let k = 1; k <= n; k++) {
@@ -323,9 +312,13 @@ export class PlanckWorld implements PhysicsPort {
   }
 }
 
-/** How many sub-steps advance the world by dt seconds. */
-export const subStepsFor = (dt: number): number =>
-  Math.min(stepping.maxSubSteps, Math.max(1, Math.ceil(dt * 60 * stepping.subStepsPerFrame - 1e-9)));
+/** How many sub-steps advance the world by dt seconds: frames of FRAME_SECONDS each have `subStepsPerFrame`. */
+export const subStepsFor = (dt: number, stepping: PhysicsStepping): number =>
+  Math.min(
+    stepping.maxSubSteps,
+    Math.max(1, Math.ceil(dt * gameSettings.maxFrameRate * stepping.subStepsPerFrame - 1e-9)),
+  );
 
-/** The world of a fresh scene, with the scene's gravity and scale. */
-export const createPlanckWorld = (): PlanckWorld => new PlanckWorld(physicsSettings.gravity, physicsSettings.scale);
+/** The world of a fresh scene, with the scene's gravity, scale and stepping. */
+export const createPlanckWorld = (): PlanckWorld =>
+  new PlanckWorld(physicsSettings.gravity, physicsSettings.scale, physicsStepping);

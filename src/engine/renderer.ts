@@ -18,8 +18,9 @@ import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
 import type { GhostPose } from "../ghost/ghost.ts";
 import type { Instance } from "../model/instance.ts";
+import type { RendererPort } from "../model/ports.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { type Art, textFontStack } from "./renderer-art.ts";
+import { type Art, type ArtSources, loadArt, textFontStack } from "./renderer-art.ts";
 import { StretchedBar } from "./renderer-bar.ts";
 import { GhostSprites } from "./renderer-ghost.ts";
 import { drawsFromGlyphs, GlyphText } from "./renderer-glyphs.ts";
@@ -116,12 +117,18 @@ async function createDevice(settings: Partial<AutoDetectOptions>): Promise<Rende
   }
 }
 
+/** Makes the pixi.js renderer on the page's canvas while the art loads behind it (progress from 0 to 1). */
+export const createPixiRenderer = (
+  options: RendererOptions & { readonly art: ArtSources },
+  onArtProgress: (fraction: number) => void,
+) => SceneRenderer.create(options, loadArt(options.art, onArtProgress));
+
 /**
  * Draws the scene model as it stands: the layers bottom to top, each through its camera, every
  * instance by its own position, size, angle, opacity and visibility. It reads the model and
  * decides nothing; a new copy of the scene is drawn with the same display objects and textures.
  */
-export class SceneRenderer {
+export class SceneRenderer implements RendererPort<GhostPose> {
   private readonly renderer: Renderer;
   private readonly art: Art;
   private readonly stage = new Container();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Autopilot } from "../autopilot/autopilot.ts";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
+import { createFrameFunction } from "../game-rules.ts";
 import { HeadlessHost } from "../hosts/headless-host.ts";
-import { timelineRider } from "../hosts/replay-player.ts";
 import { finishTime, raceStanding } from "../hud/race-timer.ts";
-import { createFrameFunction } from "../scene/frame.ts";
-import { hostWithOnly } from "../testing/fixture.ts";
+import { gameRider, hostWithOnly } from "../testing/fixture.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
 import { ghostOfTimeline } from "./ghost.ts";
 import { GhostKeeper } from "./ghost-keeper.ts";
@@ -26,13 +26,13 @@ describe("ghost of a timeline", () => {
       autopilot.decide(host.scene, keys);
       const ran = host.scene;
       host.frame({ keys });
-      keeper.afterFrame(ran, 1 / 60);
+      keeper.afterFrame(ran, FRAME_SECONDS);
       const t = host.scene.first("Torso")!;
       torso.push([t.x, t.y, t.angle]);
     }
     const recorded = keeper.latest!;
     expect(recorded.finishTime).toBe(finishTime(host.scene));
-    const ghost = ghostOfTimeline(recorded.timeline, timelineRider(createFrameFunction()), raceStanding);
+    const ghost = ghostOfTimeline(recorded.timeline, gameRider(), raceStanding);
     expect(ghost.finishTime).toBe(recorded.finishTime);
     expect(ghost.track.frames).toBe(torso.length);
     const ghostTorso = torso.map((_, i) => [
@@ -50,8 +50,8 @@ describe("ghost of a timeline", () => {
 
   it("keeps a run's keys, presses and frame lengths so that its timeline rides it again exactly", () => {
     const cases = [
-      { mobile: false, dts: [1 / 60] },
-      { mobile: true, dts: [1 / 60] },
+      { mobile: false, dts: [FRAME_SECONDS] },
+      { mobile: true, dts: [FRAME_SECONDS] },
       // Lengths in whole milliseconds replay exactly; a mix with sixtieths would not.
       { mobile: false, dts: [0.02, 0.05, 0.016] },
     ];
@@ -76,7 +76,7 @@ describe("ghost of a timeline", () => {
         mobile,
         dts.length === 1,
       ]);
-      const again = ghostOfTimeline(timeline, timelineRider(createFrameFunction()), raceStanding).track;
+      const again = ghostOfTimeline(timeline, gameRider(), raceStanding).track;
       const last = (track: typeof again) => GHOST_PARTS.map((_, p) => [track.x(240, p), track.y(240, p)]);
       expect(last(again)).toEqual(last(recorder!.track));
     }
@@ -89,7 +89,7 @@ describe("pose track", () => {
     const recorder = new RunRecorder(host.scene);
     for (let f = 1; f <= 300; f++) {
       host.scene.first("Head")!.angle = f * 1.5;
-      recorder.record(host.scene, 1 / 60);
+      recorder.record(host.scene, FRAME_SECONDS);
     }
     const again = PoseTrack.of(recorder.track.numbers());
     expect(again.frames).toBe(300);
@@ -119,7 +119,7 @@ describe("best run", () => {
       ran.first("Torso")!.x = f;
       if (restart) ran.requestRestart();
       host.frame();
-      keeper.afterFrame(ran, 1 / 60);
+      keeper.afterFrame(ran, FRAME_SECONDS);
     };
     /**
      * One scene: `frames` frames, finished on the last at `time` (0: never), which also restarts.
@@ -170,7 +170,7 @@ describe("best run", () => {
     lap(10, 20);
     const given = ghostOfTimeline(
       { width: 800, mobile: false, frames: 3, keys: new Uint8Array(3), buttons: new Uint8Array(3) },
-      timelineRider(createFrameFunction()),
+      gameRider(),
       raceStanding,
     );
     keeper.set(given);
@@ -208,7 +208,7 @@ describe("best run", () => {
     expect(keeper.latestIsOwn).toBe(true);
     const given = ghostOfTimeline(
       { width: 800, mobile: false, frames: 3, keys: new Uint8Array(3), buttons: new Uint8Array(3) },
-      timelineRider(createFrameFunction()),
+      gameRider(),
       raceStanding,
     );
     keeper.set({ ...given, finishTime: 29 });

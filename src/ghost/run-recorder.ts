@@ -1,3 +1,4 @@
+import { FRAME_SECONDS } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 import type { Instance } from "../model/instance.ts";
 import { MAX_FRAME_MS, type Timeline, TimelineRecorder } from "../model/replay.ts";
@@ -5,10 +6,8 @@ import type { SceneRuntime } from "../model/scene-runtime.ts";
 import type { Ghost } from "./ghost.ts";
 import { ghostPartsOf, PoseTrack } from "./pose-track.ts";
 
-/** A frame of exactly this length is written without a length of its own. */
-const SIXTIETH = 1 / 60;
-/** A stand-in length for the sixtieths of a run whose other frames were not (whole milliseconds only). */
-const SIXTIETH_MS = Math.round(1000 * SIXTIETH);
+/** A stand-in length for the full-rate frames of a run whose other frames were not (whole milliseconds only). */
+const FRAME_MS = Math.round(1000 * FRAME_SECONDS);
 
 /**
  * One scene's run as it is ridden: after each frame, the input the events saw and where bike and
@@ -52,7 +51,8 @@ export class RunRecorder {
       }
     }
     this.input.record(keys, buttons);
-    // The scene's first frame does not advance the world, whatever its length.
+    // A frame of exactly FRAME_SECONDS is written without a length of its own. The scene's first
+    // frame does not advance the world, whatever its length.
     const frame = this.track.frames;
     if (frame >= this.lengths.length) {
       const grown = new Uint8Array(this.lengths.length * 2);
@@ -60,7 +60,7 @@ export class RunRecorder {
       this.lengths = grown;
     }
     const ms =
-      frame === 0 || frameSeconds === SIXTIETH
+      frame === 0 || frameSeconds === FRAME_SECONDS
         ? 0
         : Math.min(MAX_FRAME_MS, Math.max(1, Math.round(frameSeconds * 1000)));
     this.lengths[frame] = ms;
@@ -76,7 +76,7 @@ export class RunRecorder {
     const timeline = this.input.timeline();
     if (this.timed) {
       const lengths = this.lengths.slice(0, this.frames);
-      for (let i = 0; i < lengths.length; i++) if (lengths[i] === 0) lengths[i] = SIXTIETH_MS;
+      for (let i = 0; i < lengths.length; i++) if (lengths[i] === 0) lengths[i] = FRAME_MS;
       timeline.frameMs = lengths;
     }
     return timeline;

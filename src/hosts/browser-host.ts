@@ -1,9 +1,8 @@
 import { gameSettings, sceneSettings } from "../data/settings.ts";
-import { createPlanckWorld, type PlanckWorld } from "../engine/planck-world.ts";
-import { SceneRenderer } from "../engine/renderer.ts";
-import { loadArt } from "../engine/renderer-art.ts";
+import type { GhostPose } from "../ghost/ghost.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
+import type { PhysicsFactory, PhysicsPort, RendererPort } from "../model/ports.ts";
 import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
@@ -67,8 +66,32 @@ declare global {
   }
 }
 
-/** What the page runs besides the game's own rules. */
+/**
+ * Where the page's renderer draws: its canvas (and the drawing context the page's first script made
+ * on it), the view's size in game pixels, the colour behind everything, and the art on its way.
+ */
+export interface RendererView {
+  readonly canvas: HTMLCanvasElement;
+  readonly context: WebGL2RenderingContext | null;
+  readonly width: number;
+  readonly height: number;
+  /** Device pixels per game pixel to start at. */
+  readonly resolution: number;
+  readonly background: readonly [number, number, number];
+  /** The picture files and fonts, as the page's first script is fetching them. */
+  readonly art: Pick<typeof boot, "pictures" | "fonts">;
+}
+
+/** Makes the page's renderer on its canvas while the art loads, reporting the loading's progress from 0 to 1. */
+export type PageRendererFactory = (
+  view: RendererView,
+  onArtProgress: (fraction: number) => void,
+) => Promise<RendererPort<GhostPose>>;
+
+/** What the page runs besides the game's own rules: its engines, chosen by the entry, and its ghost. */
 export interface BrowserGameSetup {
+  readonly createPhysics: PhysicsFactory;
+  readonly createRenderer: PageRendererFactory;
   readonly ghosts: GhostSetup;
   /** Looks at the scene before each frame, as the last frame left it (the demo's autopilot at the keys). */
   readonly beforeFrame?: (scene: SceneRuntime) => void;
@@ -99,7 +122,7 @@ function pageLoadingScreen(): LoadingScreen {
  */
 export async function startBrowserGame(
   frameFunction: FrameFunction,
-  { ghosts, beforeFrame }: BrowserGameSetup,
+  { createPhysics, createRenderer, ghosts, beforeFrame }: BrowserGameSetup,
   root: HTMLElement = document.body,
 ) {
   const device = new BrowserDevice(document.documentElement);
@@ -119,7 +142,7 @@ export async function startBrowserGame(
   const pageGhosts = new PageGhosts(ghosts);
   // The ghost of a shared link, or the demo's, is read while the art loads, to ride from the first frame.
   const firstGhost = pageGhosts.loadFirst(window.location);
-  const renderer = await SceneRenderer.create(
+  const renderer = await createRenderer(
     {
       canvas,
       context: boot.context,
@@ -127,10 +150,9 @@ export async function startBrowserGame(
       height,
       resolution: view.takeResolution() ?? view.resolution,
       background: sceneSettings.background,
-      // ?hud-text=canvas draws the HUD's texts the slower way, for the bench to compare.
-      hudText: new URLSearchParams(window.location.search).get("hud-text") === "canvas" ? "canvas" : "glyphs",
+      art: boot,
     },
-    loadArt(boot, (f) => loading.progress(f)),
+    (f) => loading.progress(f),
   );
   await firstGhost;
 
@@ -145,14 +167,14 @@ export async function startBrowserGame(
     frameFunction(scene);
     rulesMs = performance.now() - t;
   };
-  let world: PlanckWorld | null = null;
+  let world: PhysicsPort | null = null;
   const game = new Game({
     frameFunction: timedRules,
     canvasWidth: width,
     input: withKeySources(input, [pads]),
     device,
     createPhysics: () => {
-      world = createPlanckWorld();
+      world = createPhysics();
       return world;
     },
   });
@@ -216,14 +238,14 @@ export async function startBrowserGame(
     const stepped = world;
     rulesMs = 0;
     const stepStart = performance.now();
-    game.frame(dt);
+    const frameTime = game.frame(dt);
     const stepMs = performance.now() - stepStart;
     // Before the input forgets this frame's taps: the run is recorded as the events saw it.
-    ghosts.keeper.afterFrame(ran, dt);
+    ghosts.keeper.afterFrame(ran, frameTime);
     pageGhosts.afterFrame(ran, game.scene, pads);
     input.endFrame();
     frames++;
-    time += dt;
+    time += frameTime;
     const drawStart = performance.now();
     // A copy of the scene that has not run its first frame is not laid out yet: keep the last picture.
     const drawn = game.scene.frame > 0;
@@ -237,7 +259,7 @@ export async function startBrowserGame(
     profile.set("sync", end - drawStart - pixiMs);
     profile.set("render", pixiMs);
     profile.set("interval", interval);
-    profile.set("gameMs", dt * 1000);
+    profile.set("gameMs", frameTime * 1000);
     profile.set("subSteps", stepped?.subSteps ?? 0);
     view.frameDone(end, end - start);
     if (firstFrameAt === null) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import { seededRandom } from "../testing/seeded-random.ts";
 import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 
@@ -45,7 +46,7 @@ describe("frame pacing", () => {
 
   it.each([60, 120, 240])("gives a %i Hz screen frames of exactly 1/60 s, also with jittery timestamps", (hz) => {
     for (const jitter of [0, 1]) {
-      for (const dt of runScreen(hz, 10, jitter).durations) expect(dt).toBe(1 / 60);
+      for (const dt of runScreen(hz, 10, jitter).durations) expect(dt).toBe(FRAME_SECONDS);
     }
   });
 
@@ -53,19 +54,19 @@ describe("frame pacing", () => {
     const pacer = new FramePacer();
     // Refreshes 18 ms apart: the first is snapped and owes 1.3 ms, which the second pays back.
     const dts = [0, 18, 36, 54].map((t) => pacer.next(t));
-    expect(dts[1]).toBe(1 / 60);
-    expect(dts[2]).toBeCloseTo(0.036 - 1 / 60, 12);
-    expect(dts[3]).toBe(1 / 60);
+    expect(dts[1]).toBe(FRAME_SECONDS);
+    expect(dts[2]).toBeCloseTo(0.036 - FRAME_SECONDS, 12);
+    expect(dts[3]).toBe(FRAME_SECONDS);
   });
 
-  it("never gives a frame more than a tenth of a second, and starts afresh after a pause", () => {
+  it("gives a late frame the real time it took (the game caps what a frame counts), and starts afresh after a pause", () => {
     const pacer = new FramePacer();
     pacer.next(0);
-    expect(pacer.next(250)).toBe(0.1);
-    expect(pacer.next(60_250)).toBe(0.1);
+    expect(pacer.next(250)).toBe(0.25);
+    expect(pacer.next(60_250)).toBe(60);
     pacer.restart();
-    expect(pacer.next(90_000)).toBe(1 / 60);
-    expect(pacer.next(90_000 + 1000 / 60)).toBe(1 / 60);
+    expect(pacer.next(90_000)).toBe(FRAME_SECONDS);
+    expect(pacer.next(90_000 + 1000 * FRAME_SECONDS)).toBe(FRAME_SECONDS);
   });
 });
 

@@ -1,11 +1,7 @@
-import { gameSettings } from "../data/settings.ts";
-import { MAX_FRAME_TIME } from "../model/game.ts";
+import { FRAME_SECONDS, gameSettings } from "../data/settings.ts";
 
-/** One frame at the cap of 60 per second, in seconds and in milliseconds. */
-const FRAME = 1 / gameSettings.maxFrameRate;
-const FRAME_MS = 1000 * FRAME;
-/** The longest frame in milliseconds; real time beyond it is given up (the game slows down below 10 fps). */
-const MAX_FRAME_MS = 1000 * MAX_FRAME_TIME;
+/** One frame at the cap of 60 per second, in milliseconds. */
+const FRAME_MS = 1000 * FRAME_SECONDS;
 /** A screen refresh this much earlier than due still runs the frame (rAF timestamps jitter). */
 const EARLY_MS = 2;
 /**
@@ -24,8 +20,9 @@ export function adaptedWidth(windowWidth: number, windowHeight: number): number 
  * Paces frames to the screen, at most 60 per second, and turns real time into game time. A
  * refresh that comes too early is skipped, so 72, 120 and 144 Hz screens run at most 60 frames.
  * Each frame is given the real time the game still owes: counted as exactly 1/60 s when that is
- * nearly 1/60 s (the difference is carried to the next frame, never dropped), else as it is, up to
- * a tenth of a second. So game time keeps to the refresh timestamps on every screen, within 2 ms.
+ * nearly 1/60 s (the difference is carried to the next frame, never dropped), else as it is (the
+ * game caps what a frame may advance). So game time keeps to the refresh timestamps on every
+ * screen, within 2 ms.
  */
 export class FramePacer {
   /** Timestamp of the last frame run, ms; NaN before the first. */
@@ -40,7 +37,7 @@ export class FramePacer {
     if (Number.isNaN(this.last)) {
       this.last = now;
       this.due = now + FRAME_MS;
-      return FRAME;
+      return FRAME_SECONDS;
     }
     if (now < this.due - EARLY_MS) return -1;
     const elapsed = Math.max(0, now - this.last);
@@ -51,10 +48,10 @@ export class FramePacer {
     const owed = this.owed + elapsed;
     if (Math.abs(owed - FRAME_MS) <= SNAP_MS) {
       this.owed = owed - FRAME_MS;
-      return FRAME;
+      return FRAME_SECONDS;
     }
     this.owed = 0;
-    return Math.min(owed, MAX_FRAME_MS) / 1000;
+    return owed / 1000;
   }
 
   /** Forgets the time since the last frame: the next refresh starts afresh, as the first did. */

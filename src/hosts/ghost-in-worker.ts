@@ -1,7 +1,11 @@
-import { GHOST_FRAME_LIMIT, type Ghost } from "../ghost/ghost.ts";
+import { GHOST_FRAME_LIMIT, type Ghost, ghostOfTimeline, type RaceStanding } from "../ghost/ghost.ts";
 import { PoseTrack } from "../ghost/pose-track.ts";
+import type { FrameFunction } from "../model/game.ts";
+import type { PhysicsFactory } from "../model/ports.ts";
 import type { Timeline } from "../model/replay.ts";
-import { askWorker, type WorkerAnswer, type WorkerRequest } from "./worker-call.ts";
+import { readReplay } from "../model/replay-reader.ts";
+import { timelineRider } from "./replay-player.ts";
+import { answerOfError, askWorker, type WorkerAnswer, type WorkerRequest, workerScope } from "./worker-call.ts";
 
 /** What the ghost worker answers: the ghost's timeline, poses and race time, or why the bytes cannot be played. */
 export type GhostAnswer = WorkerAnswer<{ timeline: Timeline; poses: Float64Array; finishTime: number }>;
@@ -33,4 +37,40 @@ export async function ghostInWorker(
     signal,
   );
   return { timeline: answer.timeline, track: PoseTrack.of(answer.poses), finishTime: answer.finishTime };
+}
+
+/**
+ * The ghost worker's side (its entry, src/ghost-worker.ts, gives the rules, the physics, how a race
+ * stands and the demo's run): each message is a replay's bytes, whose run is played once, or the
+ * demo's request; either is answered with the ghost's timeline, poses and race time, handed over
+ * rather than copied. It listens from the start, as the replay worker does.
+ */
+export function answerGhosts(
+  frameFunction: FrameFunction,
+  physics: PhysicsFactory | Promise<PhysicsFactory>,
+  race: RaceStanding,
+  demo: (createPhysics: PhysicsFactory) => Ghost,
+): void {
+  const scope = workerScope<GhostWorkerRequest, GhostAnswer>();
+  scope.onmessage = async (event) => {
+    try {
+      const createPhysics = await physics;
+      const request = event.data;
+      const ghost =
+        "demo" in request
+          ? demo(createPhysics)
+          : ghostOfTimeline(
+              readReplay(request.bytes, { frameLimit: request.frameLimit }),
+              timelineRider(frameFunction, createPhysics),
+              race,
+            );
+      const { timeline, track, finishTime } = ghost;
+      const poses = track.numbers();
+      const lists = [poses.buffer, timeline.keys.buffer, timeline.buttons.buffer];
+      if (timeline.frameMs) lists.push(timeline.frameMs.buffer);
+      scope.postMessage({ timeline, poses, finishTime }, lists);
+    } catch (error) {
+      scope.postMessage(answerOfError(error));
+    }
+  };
 }

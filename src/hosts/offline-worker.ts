@@ -1,7 +1,7 @@
 /**
  * The service worker that lets the game load and play with the network off. The build writes it
  * to sw.js with the list of every file of the built site in place of `PRECACHE` (see
- * tools/offline-worker-plugin.ts); it runs in the browser's worker scope, not in the page.
+ * tools/browser/offline-worker-plugin.ts); it runs in the browser's worker scope, not in the page.
  *
  * Installing fetches the whole list, checks every answer against the hash of the file the build
  * made, and only then fills a cache named after its version: the copy is whole or not there, and a

@@ -13,7 +13,7 @@ export interface GovernorOptions {
 }
 
 /** Most of a 60 Hz frame, leaving the browser time to put the picture on the screen. */
-export const DEFAULT_GOVERNOR: GovernorOptions = { budgetMs: 12, holdMs: 2000, step: 0.25, smoothing: 0.1 };
+const DEFAULT_GOVERNOR: GovernorOptions = { budgetMs: 12, holdMs: 2000, step: 0.25, smoothing: 0.1 };
 
 /** A gap between frames this long (a hidden tab, a pause) starts the watch afresh, ms. */
 const GAP_MS = 500;

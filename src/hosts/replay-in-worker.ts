@@ -1,8 +1,11 @@
 import { FRAME_RANGE, inRange } from "../data/limits.ts";
 import { MAX_GHOST_FRAMES } from "../ghost/ghost.ts";
-import { replayBytes } from "../model/replay-reader.ts";
+import type { FrameFunction } from "../model/game.ts";
+import type { PhysicsFactory } from "../model/ports.ts";
+import { readReplay, replayBytes } from "../model/replay-reader.ts";
 import type { Snapshot } from "../model/snapshot.ts";
-import { askWorker, type WorkerAnswer } from "./worker-call.ts";
+import { replaySnapshot } from "./replay-player.ts";
+import { answerOfError, askWorker, type WorkerAnswer, type WorkerRequest, workerScope } from "./worker-call.ts";
 
 /** What the replay worker answers: the final state, or why the text cannot be played. */
 export type ReplayAnswer = WorkerAnswer<{ snapshot: Snapshot }>;
@@ -40,4 +43,23 @@ export async function runReplayInWorker(
         : `runReplay was given maxFrames ${maxFrames}`,
   };
   return (await askWorker<{ snapshot: Snapshot }>({ bytes, frameLimit }, startWorker, "replay", signal)).snapshot;
+}
+
+/**
+ * The replay worker's side (its entry, src/replay-worker.ts, gives the rules and the physics): each
+ * message is a replay's bytes, played from a fresh scene and answered with its final state. It
+ * listens from the start, while a physics that loads (Box2D's WebAssembly) may still be on its way:
+ * a message that came before the listener would be lost.
+ */
+export function answerReplays(frameFunction: FrameFunction, physics: PhysicsFactory | Promise<PhysicsFactory>): void {
+  const scope = workerScope<WorkerRequest, ReplayAnswer>();
+  scope.onmessage = async (event) => {
+    try {
+      const createPhysics = await physics;
+      const { bytes, frameLimit } = event.data;
+      scope.postMessage({ snapshot: replaySnapshot(readReplay(bytes, { frameLimit }), frameFunction, createPhysics) });
+    } catch (error) {
+      scope.postMessage(answerOfError(error));
+    }
+  };
 }

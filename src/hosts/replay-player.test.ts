@@ -1,10 +1,12 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
+import { createPlanckWorld } from "../engine/planck-world.ts";
+import { createFrameFunction } from "../game-rules.ts";
+import { fullRateSeconds } from "../model/game.ts";
 import { encodeReplay, TimelineRecorder } from "../model/replay.ts";
 import { parseReplay } from "../model/replay-reader.ts";
 import { snapshot } from "../model/snapshot.ts";
-import { createFrameFunction } from "../scene/frame.ts";
 import { HeadlessHost } from "./headless-host.ts";
 import { replaySnapshot } from "./replay-player.ts";
 
@@ -14,10 +16,10 @@ describe("replays", () => {
   it("give the same race time and the same final state, bit for bit, from a fresh scene", () => {
     // Long enough for the autopilot to pass the finish gate (it gets there at frame 2009).
     const { host, timeline: recorded } = rideAutopilot(2100);
-    const live = snapshot(host.game, host.frames, host.frames / 60, host.device);
+    const live = snapshot(host.game, host.frames, fullRateSeconds(host.frames), host.device);
     const timeline = parseReplay(encodeReplay(recorded));
-    const first = replaySnapshot(timeline, createFrameFunction());
-    const second = replaySnapshot(timeline, createFrameFunction());
+    const first = replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
+    const second = replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
     expect(first.texts.Elapsed).toBe(live.texts.Elapsed);
     expect(Number(first.variables.finished)).toBeGreaterThan(0);
     expect(hash(first)).toBe(hash(live));
@@ -33,10 +35,18 @@ describe("replays", () => {
       recorder.record(["Up"], [], ms);
       host.frame({ keys: ["Up"] }, ms / 1000);
     }
-    const played = replaySnapshot(parseReplay(encodeReplay(recorder.timeline())), createFrameFunction());
+    const played = replaySnapshot(
+      parseReplay(encodeReplay(recorder.timeline())),
+      createFrameFunction(),
+      createPlanckWorld,
+    );
     expect(played.time).toBeCloseTo((300 / 5) * 0.216);
     expect(hash({ ...played, time: 0 })).toBe(hash({ ...snapshot(host.game, 300, 0, host.device) }));
-    const sixtieths = replaySnapshot({ ...recorder.timeline(), frameMs: undefined }, createFrameFunction());
+    const sixtieths = replaySnapshot(
+      { ...recorder.timeline(), frameMs: undefined },
+      createFrameFunction(),
+      createPlanckWorld,
+    );
     expect(sixtieths.instances.MainFrame.x).not.toBe(played.instances.MainFrame.x);
   });
 });

@@ -1,19 +1,20 @@
+import { FRAME_SECONDS } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 import type { PlayTimeline } from "../ghost/ghost.ts";
-import type { FrameFunction } from "../model/game.ts";
+import { type FrameFunction, fullRateSeconds } from "../model/game.ts";
 import type { PhysicsFactory } from "../model/ports.ts";
 import { maskNames, type Timeline } from "../model/replay.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
-import { HEADLESS_FRAME, HeadlessHost } from "./headless-host.ts";
+import { HeadlessGame } from "./headless-game.ts";
 
 /** Frame `f`'s length (counted from 0) in seconds. */
 export function frameLength(timeline: Timeline, f: number): number {
-  return timeline.frameMs ? timeline.frameMs[f] / 1000 : HEADLESS_FRAME;
+  return timeline.frameMs ? timeline.frameMs[f] / 1000 : FRAME_SECONDS;
 }
 
 /** Seconds of real time a timeline's first `frames` frames stand for. */
 export function timelineTime(timeline: Timeline, frames: number): number {
-  if (!timeline.frameMs) return frames / 60;
+  if (!timeline.frameMs) return fullRateSeconds(frames);
   let ms = 0;
   for (let f = 0; f < frames; f++) ms += timeline.frameMs[f];
   return ms / 1000;
@@ -26,9 +27,9 @@ export function timelineTime(timeline: Timeline, frames: number): number {
 export function* timelineFrames(
   timeline: Timeline,
   frameFunction: FrameFunction,
-  createPhysics?: PhysicsFactory,
-): Generator<HeadlessHost, HeadlessHost> {
-  const host = new HeadlessHost(frameFunction, { width: timeline.width, mobile: timeline.mobile, createPhysics });
+  createPhysics: PhysicsFactory,
+): Generator<HeadlessGame, HeadlessGame> {
+  const host = new HeadlessGame(frameFunction, createPhysics, { width: timeline.width, mobile: timeline.mobile });
   const keys: KeyName[] = [];
   const buttons: ButtonKind[] = [];
   for (let f = 0; f < timeline.frames; f++) {
@@ -48,9 +49,9 @@ export function* timelineFrames(
 export function playTimeline(
   timeline: Timeline,
   frameFunction: FrameFunction,
-  each?: (host: HeadlessHost, frame: number) => void,
-  createPhysics?: PhysicsFactory,
-): HeadlessHost {
+  createPhysics: PhysicsFactory,
+  each?: (host: HeadlessGame, frame: number) => void,
+): HeadlessGame {
   const frames = timelineFrames(timeline, frameFunction, createPhysics);
   for (let next = frames.next(); ; next = frames.next()) {
     if (next.done) return next.value;
@@ -58,19 +59,16 @@ export function playTimeline(
   }
 }
 
-/**
- * The final state of a timeline played from a fresh scene, as the sim and the browser page report
- * it; on planck unless another physics world is given.
- */
-export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction, createPhysics?: PhysicsFactory) {
-  const host = playTimeline(timeline, frameFunction, undefined, createPhysics);
+/** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
+export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction, createPhysics: PhysicsFactory) {
+  const host = playTimeline(timeline, frameFunction, createPhysics);
   const state: Snapshot = snapshot(host.game, host.frames, timelineTime(timeline, host.frames), host.device);
   return state;
 }
 
 /** Rides timelines on fresh headless games, handing on the scene after each frame: how a replay becomes a ghost. */
-export function timelineRider(frameFunction: FrameFunction): PlayTimeline {
+export function timelineRider(frameFunction: FrameFunction, createPhysics: PhysicsFactory): PlayTimeline {
   return (timeline, afterFrame) => {
-    playTimeline(timeline, frameFunction, (host) => afterFrame(host.scene));
+    playTimeline(timeline, frameFunction, createPhysics, (host) => afterFrame(host.scene));
   };
 }

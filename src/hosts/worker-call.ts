@@ -52,3 +52,11 @@ export function answerOfError(error: unknown): { refused: string } | { failed: s
   if (error instanceof ReplayError) return { refused: error.message };
   return { failed: error instanceof Error ? error.message : String(error) };
 }
+
+/** A worker's own scope, as a worker entry sees it: a request comes in (a replay's text), one answer goes out. */
+export function workerScope<Request, Answer>() {
+  return self as unknown as {
+    onmessage: ((event: MessageEvent<Request>) => void) | null;
+    postMessage(answer: Answer, transfer?: Transferable[]): void;
+  };
+}

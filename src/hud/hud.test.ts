@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-
+import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
+import { FRAME_SECONDS } from "../data/settings.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { RIG_JOINT_COUNT } from "../rig/joints.ts";
 import { riderOn } from "../rig/rider.ts";
@@ -26,7 +27,7 @@ describe("force meter", () => {
       text: host.scene.first("ForceStrength")!.text,
       rgb: [...painter.fill].join(";"),
       bar: [...painter.rects.slice(0, painter.rectCount * 7)],
-      buzzes: host.device.vibrations.get(50) ?? 0,
+      buzzes: host.device.vibrations.get(BUZZ_MS) ?? 0,
     };
   }
 
@@ -37,8 +38,9 @@ describe("force meter", () => {
     [501, 500, "250;237;86"],
     [751, 750, "245;166;35"],
     [752, 751, "255;105;65"],
-    [1000, 999, "255;105;65"],
-    [1000.5, 1000.5, "255;0;0"],
+    // At the throw-off load the bar still sinks; above it, the peak stops the sinking and the bar turns red.
+    [THROW_OFF_LOAD, THROW_OFF_LOAD - 1, "255;105;65"],
+    [THROW_OFF_LOAD + 0.5, THROW_OFF_LOAD + 0.5, "255;0;0"],
   ])("a reading of %d leaves the bar at %d in %s", (reading, level, rgb) => {
     const meter = feed([reading]);
     expect(meter.level).toBe(level);
@@ -52,9 +54,10 @@ describe("force meter", () => {
   });
 
   it("keeps the bar full, not longer, above the load that throws the rider", () => {
-    const meter = feed([2260]);
-    expect(meter.level).toBe(2260);
-    expect(meter.bar[2] - meter.bar[0]).toBeCloseTo(1000 / 3);
+    const meter = feed([2.26 * THROW_OFF_LOAD]);
+    expect(meter.level).toBe(2.26 * THROW_OFF_LOAD);
+    // A pixel for every 3 units of load.
+    expect(meter.bar[2] - meter.bar[0]).toBeCloseTo(THROW_OFF_LOAD / 3);
   });
 
   it("shows the peak as its whole part, raises the bar to higher readings and lets it sink", () => {
@@ -64,9 +67,9 @@ describe("force meter", () => {
     expect(meter.level).toBeCloseTo(49.9);
   });
 
-  it("stops the decay for good once the peak passes 1000, in red", () => {
-    const meter = feed([1200, 0, 0, 0]);
-    expect(meter.level).toBe(1200);
+  it("stops the decay for good once the peak passes the throw-off load, in red", () => {
+    const meter = feed([THROW_OFF_LOAD + 200, 0, 0, 0]);
+    expect(meter.level).toBe(THROW_OFF_LOAD + 200);
     expect(meter.rgb).toBe("255;0;0");
   });
 
@@ -74,8 +77,8 @@ describe("force meter", () => {
     expect(feed([1, 0]).bar).toEqual([]);
   });
 
-  it("buzzes only above 100", () => {
-    expect(feed([100, 100.01, 50]).buzzes).toBe(1);
+  it("buzzes only above its load", () => {
+    expect(feed([BUZZ_LOAD, BUZZ_LOAD + 0.01, BUZZ_LOAD / 2]).buzzes).toBe(1);
   });
 });
 
@@ -127,11 +130,11 @@ describe("race timer", () => {
     placeWheel(host, "Start");
     host.frame();
     placeWheel(host, "away");
-    host.scene.time += seconds - 1 / 60;
+    host.scene.time += seconds - FRAME_SECONDS;
     host.frame();
     expect(elapsed(host)).toBe(running);
     placeWheel(host, "Win");
-    host.scene.time -= 1 / 60;
+    host.scene.time -= FRAME_SECONDS;
     host.frame();
     expect(elapsed(host)).toBe(frozen);
     host.scene.time += 5;
@@ -147,7 +150,7 @@ describe("race timer", () => {
     placeWheel(host, "Start");
     host.frame();
     placeWheel(host, "away");
-    host.scene.time += 12.3456 - 1 / 60;
+    host.scene.time += 12.3456 - FRAME_SECONDS;
     host.frame();
     placeWheel(host, "Win");
     host.run(3);

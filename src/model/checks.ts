@@ -6,7 +6,7 @@
  * does nothing, while tests, tools and the development server throw, so that such a mistake shows
  * where it is made instead of failing silently.
  */
-export const STRICT = import.meta.env?.PROD !== true;
+const STRICT = import.meta.env?.PROD !== true;
 
 /** Reports a misuse: throws while checks are strict, else returns and the caller does nothing. */
 export function misuse(message: string): void {

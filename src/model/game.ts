@@ -23,6 +23,12 @@ export interface GameSetup {
 export const MAX_FRAME_TIME = 1 / gameSettings.minFrameRate;
 
 /**
+ * Game seconds of `frames` frames of FRAME_SECONDS each, as the snapshots report them: divided by
+ * the rate rather than summed, so that a second's worth of frames is a whole second.
+ */
+export const fullRateSeconds = (frames: number): number => frames / gameSettings.maxFrameRate;
+
+/**
  * The frame loop shared by both hosts: advance the world, run the events, and replace the scene
  * when they asked for a restart.
  */
@@ -42,15 +48,20 @@ export class Game {
   }
 
   /**
-   * One frame of dt seconds of real time (never more than a tenth of a second of game time): the
-   * world advances, then the events see it as it stands and set what acts from the next step on.
-   * Drawing comes after the events, so what they place (the fork on the hub) is drawn where they
-   * put it. The scene's first frame runs its events on the world exactly as it was created. The
-   * rules run only here, once a frame, and their frame (the trigger-once record's) starts with them.
+   * One frame of dt seconds of real time: the world advances, then the events see it as it stands
+   * and set what acts from the next step on. Drawing comes after the events, so what they place
+   * (the fork on the hub) is drawn where they put it. The scene's first frame runs its events on
+   * the world exactly as it was created. The rules run only here, once a frame, and their frame
+   * (the trigger-once record's) starts with them.
+   *
+   * Returns the frame's game time: its real time, but never more than MAX_FRAME_TIME (below 10
+   * frames a second the game slows down rather than take steps too long to hold together). This
+   * is the one place that limit is applied.
    */
-  frame(dt: number): void {
+  frame(dt: number): number {
+    const frameTime = Math.min(dt, MAX_FRAME_TIME);
     const scene = this.scene;
-    if (!scene.firstFrame) scene.advance(Math.min(dt, MAX_FRAME_TIME));
+    if (!scene.firstFrame) scene.advance(frameTime);
     scene.beginFrame();
     this.setup.frameFunction(scene);
     scene.firstFrame = false;
@@ -58,5 +69,6 @@ export class Game {
       this.scene = this.freshScene();
       this.restarts++;
     }
+    return frameTime;
   }
 }

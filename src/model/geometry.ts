@@ -83,15 +83,6 @@ export function hitboxContains(inst: Instance, px: number, py: number): boolean 
 }
 
 /**
- * Distance along a ray to where it first crosses the instance's hitbox outline, or -1. A ray that
- * starts inside reports where it leaves.
- */
-export function rayToHitbox(inst: Instance, sx: number, sy: number, dx: number, dy: number, length: number): number {
-  setRay(sx, sy, dx, dy, length);
-  return crossHitbox(inst) ? ray[HIT] : -1;
-}
-
-/**
  * The ray being tested, and the distance of the latest crossing. The searches below read and write
  * it instead of passing numbers between functions: numbers handed to a call that the compiler does
  * not inline are boxed, which would allocate in every frame.

@@ -4,6 +4,7 @@ import type { JointId } from "./joint-id.ts";
 import type { RevoluteJointOptions } from "./joints/revolute.ts";
 import type { WeldJointOptions } from "./joints/weld.ts";
 import type { WheelJointOptions } from "./joints/wheel.ts";
+import type { SceneRuntime } from "./scene-runtime.ts";
 
 /**
  * The seams between the game and what runs it. The game declares here what it needs; the engines
@@ -68,6 +69,8 @@ export interface PhysicsPort {
   bodyStates(visit: (x: number, y: number, angle: number, vx: number, vy: number, w: number) => void): void;
   /** Mass of the instance's body in the world's units. */
   mass(inst: Instance): number;
+  /** Sub-steps the latest step was cut into, for the benchmark; left out by a world that does not cut its steps. */
+  readonly subSteps?: number;
 }
 
 /** Makes the physics world of a fresh scene. */
@@ -93,9 +96,19 @@ export interface DeviceServices {
   vibrate(milliseconds: number): void;
 }
 
-/** Draws the scene as it stands after a frame; it reads the model and decides nothing. */
-export interface SceneDrawing<Scene> {
-  render(scene: Scene): void;
+/**
+ * Draws the scene as it stands after a frame, and beside it a ghost's pose (`Ghost`, null for no
+ * ghost). It reads the model and decides nothing; a restart's fresh scene is drawn with the same
+ * textures. The browser host calls nothing else of it.
+ */
+export interface RendererPort<Ghost> {
+  render(scene: SceneRuntime, ghost: Ghost | null): void;
+  /** Draws at another sharpness from the next frame on, in device pixels per game pixel; the view's size stays. */
+  setResolution(resolution: number): void;
+  /** Textures it holds on the graphics device, for checking that a restart adds none. */
+  readonly textureCount: number;
+  /** Milliseconds the last frame spent in its own drawing, once the scene was put on its display objects, for the benchmark. */
+  readonly lastDrawMs: number;
 }
 
 /** A device with no screen to fill and nothing to vibrate, for scenes run without one. */

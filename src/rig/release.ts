@@ -1,3 +1,4 @@
+import { GROUND_KINDS } from "../data/catalogue.ts";
 import { THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import type { JointIdVariable } from "../data/settings.ts";
 import type { RigKind } from "../data/types.ts";
@@ -46,7 +47,7 @@ const UPPER_BODY: RigKind[] = ["Head", "Torso", "RArm", "LArm", "RUpperArm", "LU
  * it reads 0 and names no joint.
  */
 export const releaseOnUpperBodyStrike: EventDef = {
-  conditions: [contact(UPPER_BODY, ["floor", "Jump"]), triggerOnce()],
+  conditions: [contact(UPPER_BODY, GROUND_KINDS), triggerOnce()],
   actions: [vibrate(THROW_OFF_BUZZ_MS)],
   subEvents: [{ actions: [...freeFromBike, removeJoint("Torso", "headcoll")] }, stiffenLegs],
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isGroundKind } from "../data/catalogue.ts";
 import { level, rig } from "../data/level.ts";
 import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
@@ -71,13 +72,16 @@ describe("linkage", () => {
   it("turns the crank at a quarter of the drive speed, one frame behind", () => {
     const host = playFrames(1, [["Up", 1, 1]]);
     const crank = () => host.scene.physics.motorSpeed(id(host, "crank"));
-    expect(host.scene.variables.number("bikeSpeed")).toBe(100);
+    const driveSpeed = () => host.scene.variables.number("bikeSpeed");
+    expect(driveSpeed()).toBeGreaterThan(0);
     expect(crank()).toBe(0);
-    continueFrames(host, 1, [["Up", 1, 1]]);
-    expect(crank()).toBe(25);
-    continueFrames(host, 28, [["Up", 1, 28]]);
-    continueFrames(host, 1);
-    expect(crank()).toBe(750);
+    // Pedalling up to the top speed, then coasting: each frame the crank takes the last one's speed.
+    for (let f = 2; f <= 40; f++) {
+      const before = driveSpeed();
+      continueFrames(host, 1, f <= 30 ? [["Up", 1, 1]] : []);
+      expect(crank()).toBeCloseTo(before / 4, 9);
+    }
+    expect(driveSpeed()).toBeLessThan(host.scene.variables.number("maxSpeed"));
   });
 
   it("puts the fork's axle on the front wheel at the frame's angle", () => {
@@ -96,7 +100,7 @@ describe("linkage", () => {
 });
 
 describe("release", () => {
-  it("on a seat load above 1000 frees torso, feet and hands, and stiffens the hips", () => {
+  it("on a seat load above the throw-off load frees torso, feet and hands, and stiffens the hips", () => {
     // Dropped from 1500 pixels higher, the rig lands hard enough to throw the rider.
     const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
     const host = playFrames(1, [], { rows });
@@ -131,7 +135,7 @@ describe("release", () => {
     const touching = new Array<Instance>(16);
     const onGround = (kind: "RArm" | "LArm") => {
       const n = host.scene.physics.touching(part(host, kind), touching);
-      return touching.slice(0, n).some((i) => i.kind === "floor" || i.kind === "Jump");
+      return touching.slice(0, n).some((i) => isGroundKind(i.kind));
     };
     let strike: { right: boolean; left: boolean } | null = null;
     for (let f = 2; f <= 900 && !strike; f++) {

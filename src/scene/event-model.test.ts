@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { FRAME_SECONDS } from "../data/settings.ts";
+import { createFrameFunction } from "../game-rules.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { hostWithOnly as hostFor } from "../testing/fixture.ts";
 import { keyHeld, leftButtonHeld, or, pointerOver, triggerOnce } from "./conditions.ts";
-import type { Condition, Picks } from "./event-model.ts";
-import { createFrameFunction, frameFunctionOf } from "./frame.ts";
+import { type Condition, frameFunctionOf, type Picks } from "./event-model.ts";
 
 const flag = (get: () => boolean): Condition => ({ kinds: [], test: () => get() });
 
@@ -90,7 +91,7 @@ describe("trigger-once", () => {
   });
 
   it.each([
-    ["1/60 s", 1 / 60],
+    ["1/60 s", FRAME_SECONDS],
     ["100 ms", 0.1],
   ])("fires once per run in frames of %s, on the contacts as they stand when the rules run", (_name, dt) => {
     let touching = false;

@@ -1,5 +1,6 @@
 import { kindNames } from "../data/catalogue.ts";
 import type { ObjectKindName } from "../data/types.ts";
+import type { FrameFunction } from "../model/game.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 
@@ -142,7 +143,7 @@ export interface EventDef {
 export type EventGroup = readonly EventDef[];
 
 /** Runs a whole tree of events with one pick list per nesting level, made once here. */
-export class EventRunner {
+class EventRunner {
   private readonly levels: Picks[] = [];
 
   constructor(private readonly root: EventGroup) {
@@ -168,4 +169,10 @@ export class EventRunner {
     // A sibling starts again from this event's picks.
     if (subEvents) for (let i = 0; i < subEvents.length; i++) this.runEvent(subEvents[i], scene, level + 1);
   }
+}
+
+/** A frame function that runs a tree of events, built once. */
+export function frameFunctionOf(events: EventGroup): FrameFunction {
+  const runner = new EventRunner(events);
+  return (scene) => runner.run(scene);
 }

@@ -4,8 +4,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
 /**
- * The lint rules keep the layers apart: the game reaches engines and hosts only through the
- * ports, and no game file touches the browser. Each probe below is a small file dropped into a
+ * The lint rules (made from the table in tools/layers.ts) keep the layers apart: the game reaches
+ * engines and hosts only through the ports, no game file touches the browser, and no import runs
+ * back up the house. Each probe below is a small file dropped into a
  * folder for one lint run; the rules must refuse it, or (the last rows) let it through.
  */
 const probes: [folder: string, code: string, refused: boolean][] = [
@@ -28,7 +29,14 @@ const probes: [folder: string, code: string, refused: boolean][] = [
   ["ghost", 'import { raceTimer } from "../hud/race-timer.ts";\nexport const x = raceTimer;', true],
   ["engine", 'import { HeadlessHost } from "../hosts/headless-host.ts";\nexport const x = HeadlessHost;', true],
   ["hosts", 'import { rigJoints } from "../rig/joints.ts";\nexport const x = rigJoints;', true],
+  ["scene", 'import { camera } from "../camera/camera.ts";\nexport const x = camera;', true],
+  ["model", 'import { PoseTrack } from "../ghost/pose-track.ts";\nexport const x = PoseTrack;', true],
+  // The composition of the rules sits above every folder; only the entries, the tools and tests import it.
+  ["hud", 'import { createFrameFunction } from "../game-rules.ts";\nexport const x = createFrameFunction;', true],
+  ["hosts", 'import { createFrameFunction } from "../game-rules.ts";\nexport const x = createFrameFunction;', true],
+  ["engine", 'import { createFrameFunction } from "../game-rules.ts";\nexport const x = createFrameFunction;', true],
   ["hud", 'import { noInput } from "../model/ports.ts";\nexport const x = noInput;', false],
+  ["autopilot", 'import { riderOn } from "../rig/rider.ts";\nexport const x = riderOn;', false],
   ["hosts", "export const x = navigator.userAgent;", false],
 ];
 

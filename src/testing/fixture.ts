@@ -1,8 +1,12 @@
 import type { ButtonKind, KeyName } from "../data/types.ts";
+import { createPlanckWorld } from "../engine/planck-world.ts";
+import { createFrameFunction } from "../game-rules.ts";
+import type { PlayTimeline } from "../ghost/ghost.ts";
 import { HeadlessHost, type HeadlessOptions } from "../hosts/headless-host.ts";
+import { timelineRider } from "../hosts/replay-player.ts";
 import type { FrameFunction } from "../model/game.ts";
 import type { EventGroup } from "../scene/event-model.ts";
-import { createFrameFunction, frameFunctionOf } from "../scene/frame.ts";
+import { frameFunctionOf } from "../scene/event-model.ts";
 
 /** A held key or button over frames first..last, counted from 1. */
 export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last: number];
@@ -38,5 +42,8 @@ export function continueFrames(host: HeadlessHost, frames: number, holds: readon
 export function hostWithOnly(events: EventGroup, options: HeadlessOptions = {}): HeadlessHost {
   return new HeadlessHost(frameFunctionOf(events), options);
 }
+
+/** Rides timelines on fresh headless games of the whole game, its rules on planck: how the tests make ghosts. */
+export const gameRider = (): PlayTimeline => timelineRider(createFrameFunction(), createPlanckWorld);
 
 export type { HeadlessHost };

@@ -1,3 +1,4 @@
+import { isGroundKind } from "../data/catalogue.ts";
 import type { ObjectKindName } from "../data/types.ts";
 import type { Instance } from "../model/instance.ts";
 import { asJointId, type JointId } from "../model/joint-id.ts";
@@ -9,7 +10,7 @@ import { StubPhysics } from "./stub-physics.ts";
  * records every removal and every limit switched on, for testing the rules that throw the rider.
  */
 export class ScriptedPhysics extends StubPhysics {
-  /** Kinds whose bodies touch the ground now; each touches the first ground segment. */
+  /** Kinds whose bodies touch the ground now; each touches the first piece of ground. */
   readonly onGround = new Set<ObjectKindName>();
   /** Ids passed to `removeJoint` and `enableLimit`, in the order of the calls, NO_JOINT included. */
   readonly removals: JointId[] = [];
@@ -18,7 +19,7 @@ export class ScriptedPhysics extends StubPhysics {
   private ground: Instance | null = null;
 
   override addBody(inst: Instance): void {
-    if (inst.kind === "floor") this.ground ??= inst;
+    if (isGroundKind(inst.kind)) this.ground ??= inst;
   }
 
   override weld(): JointId {

@@ -13,7 +13,7 @@ export class StubPhysics implements PhysicsPort {
   jointCount = 0;
 
   addBody(_inst: Instance): void {}
-  step(): void {}
+  step(_dt: number): void {}
   weld(): JointId {
     return NO_JOINT;
   }

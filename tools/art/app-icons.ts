@@ -71,7 +71,7 @@ ${parts.map((p) => `<g transform="${p.transform}">${partImage(p.def)}</g>`).join
 }
 
 /** The PNG bytes of one icon. */
-export function renderIcon(spec: IconSpec): Buffer {
+function renderIcon(spec: IconSpec): Buffer {
   return Buffer.from(renderSvg(iconSvg(spec)).asPng());
 }
 

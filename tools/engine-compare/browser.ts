@@ -4,20 +4,22 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
-import { findChromium, launchChromium } from "../../e2e/chromium.ts";
-import { startSite } from "../../e2e/server.ts";
+import { SITE_HEADERS } from "../../content-policy.ts";
 import { frameWorkAtSlowdown } from "../bench-browser-cpu.ts";
+import { findChromium, launchChromium } from "../browser/chromium.ts";
+import { startSite } from "../browser/site-server.ts";
 
 /**
  * The browser half of the comparison: the site built three ways and opened in chromium. "planck" is
  * the game as it ships; "planck-native" leaves out the fixed sine and cosine, so planck runs on the
- * browser's own; "box2d" runs on Box2D v3 with planck and the fixed routines' install left out.
+ * browser's own; "box2d" is the page of its own entry, box2d-main.ts, on Box2D v3 (planck and the
+ * fixed routines are not in it).
  */
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const outRoot = join(root, "out", "engine-compare");
 const NO_INSTALL = "\0no-fixed-math-install";
-const BOX2D_WORLD = "\0box2d-world-for:";
+const GAME_ENTRY = 'src="/src/main.ts"';
 
 /** The planck site without the install of the fixed sine and cosine. */
 function nativeTrig(): Plugin {
@@ -29,26 +31,16 @@ function nativeTrig(): Plugin {
   };
 }
 
-/**
- * The site on Box2D: every import of the planck world gets a module of its own that loads the
- * WebAssembly module and hands out Box2D worlds under the same name. One module per importer, so
- * that the live game and the page's replays each have their own factory (a factory frees the world
- * it made before).
- */
-function onBox2d(): Plugin {
+/** The page started from another entry file than src/main.ts (a path from the project's root). */
+function entry(file: string): Plugin {
   return {
-    name: "engine-compare-box2d",
-    enforce: "pre",
-    resolveId(id, importer) {
-      if (id.endsWith("/planck-world.ts") && importer) return `${BOX2D_WORLD}${importer}`;
-      return null;
-    },
-    load(id) {
-      if (!id.startsWith(BOX2D_WORLD)) return null;
-      return [
-        `import { box2dPhysics, loadBox2d } from ${JSON.stringify(join(root, "src/engine/box2d-world.ts"))};`,
-        "export const createPlanckWorld = box2dPhysics(await loadBox2d());",
-      ].join("\n");
+    name: "engine-compare-entry",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (!html.includes(GAME_ENTRY)) throw new Error(`engine-compare: no ${GAME_ENTRY} in index.html`);
+        return html.replace(GAME_ENTRY, `src="/${file}"`);
+      },
     },
   };
 }
@@ -56,11 +48,11 @@ function onBox2d(): Plugin {
 const SITES = {
   planck: [] as Plugin[],
   "planck-native": [nativeTrig()],
-  box2d: [onBox2d()],
+  box2d: [entry("tools/engine-compare/box2d-main.ts")],
 };
 type SiteName = keyof typeof SITES;
 
-export async function buildSite(name: SiteName): Promise<string> {
+async function buildSite(name: SiteName): Promise<string> {
   const outDir = join(outRoot, name);
   await build({
     root,
@@ -71,9 +63,12 @@ export async function buildSite(name: SiteName): Promise<string> {
     resolve: {
       alias: { "box2d3-wasm": join(root, "node_modules/box2d3-wasm/build/dist/es/compat/Box2D.compat.mjs") },
     },
-    // The page's replay worker is bundled on its own and gets the same engine; Box2D's loader awaits
-    // at the top of its module, which only an ES-module worker can.
-    worker: { plugins: () => SITES[name], ...(name === "box2d" ? { format: "es" as const } : {}) },
+    // The page's workers are bundled on their own: the planck-native site's leave out the fixed
+    // routines too. Box2D's loader awaits at the top of its module, which only an ES-module worker can.
+    worker: {
+      plugins: () => (name === "planck-native" ? [nativeTrig()] : []),
+      ...(name === "box2d" ? { format: "es" as const } : {}),
+    },
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
@@ -82,9 +77,10 @@ export async function buildSite(name: SiteName): Promise<string> {
 /**
  * The page's content policy lets no script compile code. Box2D's build needs 'wasm-unsafe-eval' for
  * its WebAssembly and 'unsafe-eval' for the JavaScript glue that its bindings generate at start-up:
- * both added to script-src, as a site on Box2D would have to ship them.
+ * both added to script-src, as a site on Box2D would have to ship them, in the page's <meta> and in
+ * the policy header that its server sends (BOX2D_HEADERS).
  */
-export function allowWasm(outDir: string): void {
+function allowWasm(outDir: string): void {
   const page = join(outDir, "index.html");
   const html = readFileSync(page, "utf8");
   const allowed = html.replace(
@@ -93,6 +89,17 @@ export function allowWasm(outDir: string): void {
   );
   if (allowed === html) throw new Error("engine-compare: no script-src 'self' in the built page's content policy");
   writeFileSync(page, allowed);
+}
+
+const SHIPPED_POLICY = SITE_HEADERS["Content-Security-Policy"];
+const BOX2D_HEADERS = {
+  "Content-Security-Policy": SHIPPED_POLICY.replace(
+    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+  ),
+};
+if (BOX2D_HEADERS["Content-Security-Policy"] === SHIPPED_POLICY) {
+  throw new Error("engine-compare: no script-src 'self' in the site's content policy header");
 }
 
 export interface Download {
@@ -180,7 +187,7 @@ export interface BrowserFigures {
 }
 
 /** Replays a timeline on a site's own page (window.game.runReplay, in a worker, with its start-up), off screen. */
-export async function replayIn(browser: Browser, url: string, timeline: string) {
+async function replayIn(browser: Browser, url: string, timeline: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -220,7 +227,7 @@ export async function browserFigures(timelines: Record<string, string>): Promise
         figures.box2dUnderShippedPolicy = { runs: Number.isFinite(game.firstFrame), errors };
         allowWasm(outDir);
       }
-      const site = await startSite({ outDir, asBuilt: true });
+      const site = await startSite({ outDir, asBuilt: true, headers: name === "box2d" ? BOX2D_HEADERS : undefined });
       try {
         figures.downloads[name] = await download(browser, outDir, site.url);
         if (name !== "planck-native")

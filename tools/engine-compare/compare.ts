@@ -1,12 +1,13 @@
+import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import type { KeyName } from "../../src/data/types.ts";
-import { box2dPhysics, box2dStepping, loadBox2d } from "../../src/engine/box2d-world.ts";
 import { createPlanckWorld } from "../../src/engine/planck-world.ts";
+import { createFrameFunction } from "../../src/game-rules.ts";
 import { replaySnapshot } from "../../src/hosts/replay-player.ts";
 import { encodeReplay, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
-import { createFrameFunction } from "../../src/scene/frame.ts";
 import { soak } from "../soak.ts";
+import { box2dPhysics, box2dStepping, loadBox2d } from "./box2d-world.ts";
 import { type BrowserFigures, browserFigures } from "./browser.ts";
 import {
   autopilotRide,
@@ -24,6 +25,17 @@ import {
  * replay ends the same in Node and in chromium with the browser's own sine and cosine, and what the
  * page downloads. Usage: npx tsx tools/engine-compare/compare.ts [--quick] [--no-browser | --browser-only]
  */
+
+// The Box2D world is held to the physics port's promises, as planck is in the unit tests, before
+// anything is measured on it.
+const contract = spawnSync("npx", ["vitest", "run", "--config", "tools/engine-compare/vitest.config.ts"], {
+  cwd: fileURLToPath(new URL("../..", import.meta.url)),
+  stdio: "inherit",
+});
+if (contract.status !== 0) {
+  console.error("engine-compare: the Box2D world breaks the physics port's promises; nothing measured");
+  process.exit(1);
+}
 
 const quick = process.argv.includes("--quick");
 const withBrowser = !process.argv.includes("--no-browser");

@@ -1,13 +1,13 @@
 import { Autopilot } from "../../src/autopilot/autopilot.ts";
 import { level, rig } from "../../src/data/level.ts";
 import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
+import { createFrameFunction } from "../../src/game-rules.ts";
 import { HeadlessHost } from "../../src/hosts/headless-host.ts";
 import { finishTime } from "../../src/hud/race-timer.ts";
 import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 import { maskNames, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
 import type { SceneRuntime } from "../../src/model/scene-runtime.ts";
 import { riderOn } from "../../src/rig/rider.ts";
-import { createFrameFunction } from "../../src/scene/frame.ts";
 import { continueFrames, playFrames } from "../../src/testing/fixture.ts";
 
 /**
@@ -17,7 +17,7 @@ import { continueFrames, playFrames } from "../../src/testing/fixture.ts";
 export type EngineChoice = () => PhysicsFactory;
 
 /** Left edge of the highest drop on the course (2057 px, by the ground line), scene x. */
-export const HIGHEST_DROP_X = 43445;
+const HIGHEST_DROP_X = 43445;
 /** Height above its place on the first stretch from which the rig falls onto flat ground, px. */
 export const FLAT_LANDING_HEIGHT = 600;
 
@@ -84,7 +84,7 @@ export interface PedalFigures {
 }
 
 /** Right end of the first stretch, where the ground turns downhill, scene x. */
-export const FIRST_CLIMB_TOP_X = 3535;
+const FIRST_CLIMB_TOP_X = 3535;
 
 /** Plain pedalling up the first climb: the Up key held from frame 1 until the frame passes the top. */
 export function pedalFigures(engine: EngineChoice): PedalFigures {
@@ -192,7 +192,7 @@ function timedSteps(factory: PhysicsFactory, total: { ms: number }): PhysicsFact
  * The frame cost over the first `frames` frames of a recorded ride: the best of `rounds` by mean,
  * with the world's steps timed apart.
  */
-export function costFigures(engine: EngineChoice, ride: Timeline, frames: number, rounds: number) {
+export function costFigures(engine: EngineChoice, ride: Timeline, frames: number, rounds: number): CostFigures {
   const keys: KeyName[] = [];
   let best: Float64Array | null = null;
   let bestMean = Number.POSITIVE_INFINITY;

@@ -8,11 +8,11 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { minify, type Plugin, transformWithOxc } from "vite";
-import { filesUnder } from "./build/files-under.ts";
-import { precacheList, type SiteFile } from "./precache-list.ts";
+import { filesUnder } from "../build/files-under.ts";
+import { precacheList, type SiteFile } from "../precache-list.ts";
 
 export const WORKER_FILE = "sw.js";
-const source = fileURLToPath(new URL("../src/hosts/offline-worker.ts", import.meta.url));
+const source = fileURLToPath(new URL("../../src/hosts/offline-worker.ts", import.meta.url));
 
 function siteFiles(root: string): SiteFile[] {
   return filesUnder(root).map((path) => ({

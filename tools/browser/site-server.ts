@@ -2,7 +2,7 @@ import { createServer as createNetServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { build, createServer, preview } from "vite";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
+const root = fileURLToPath(new URL("../..", import.meta.url));
 
 /** A port that nothing listens on right now, on the loopback address. */
 export function freePort(): Promise<number> {
@@ -42,6 +42,8 @@ export interface SiteOptions {
    * instead of 100 µs), for timing the parts of a frame.
    */
   isolated?: boolean;
+  /** Headers sent in place of the site's own of the same name (the built site's unless given). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** The headers that make a page cross-origin isolated. */
@@ -63,7 +65,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteServer> 
     await server.listen();
     return { url: `http://127.0.0.1:${port}/`, outDir: null, close: () => server.close() };
   }
-  const outDir = options.outDir ?? fileURLToPath(new URL("../out/e2e-site", import.meta.url));
+  const outDir = options.outDir ?? fileURLToPath(new URL("../../out/e2e-site", import.meta.url));
   if (!options.asBuilt) {
     const sourcemap = options.sourceMaps ? "hidden" : false;
     await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap } });
@@ -72,7 +74,13 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteServer> 
     root,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true, open: false, headers: options.isolated ? ISOLATION : {} },
+    preview: {
+      host: "127.0.0.1",
+      port,
+      strictPort: true,
+      open: false,
+      headers: { ...options.headers, ...(options.isolated ? ISOLATION : {}) },
+    },
   });
   return {
     url: `http://127.0.0.1:${port}/`,

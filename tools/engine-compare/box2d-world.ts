@@ -1,14 +1,14 @@
 import type Box2dFactory from "box2d3-wasm";
-import { physicsSettings } from "../data/settings.ts";
-import { misuse } from "../model/checks.ts";
-import type { Instance } from "../model/instance.ts";
-import { type JointId, NO_JOINT } from "../model/joint-id.ts";
-import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
-import type { WeldJointOptions } from "../model/joints/weld.ts";
-import type { WheelJointOptions } from "../model/joints/wheel.ts";
-import type { PhysicsFactory, PhysicsPort } from "../model/ports.ts";
-import { atan2, cos, sin } from "./fixed-math.ts";
-import { JointTable } from "./joint-table.ts";
+import { gameSettings, physicsSettings } from "../../src/data/settings.ts";
+import { atan2, cos, sin } from "../../src/engine/fixed-math.ts";
+import { JointTable } from "../../src/engine/joint-table.ts";
+import { misuse } from "../../src/model/checks.ts";
+import type { Instance } from "../../src/model/instance.ts";
+import { type JointId, NO_JOINT } from "../../src/model/joint-id.ts";
+import type { RevoluteJointOptions } from "../../src/model/joints/revolute.ts";
+import type { WeldJointOptions } from "../../src/model/joints/weld.ts";
+import type { WheelJointOptions } from "../../src/model/joints/wheel.ts";
+import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 
 /** The loaded WebAssembly module of Box2D v3 with its bindings. */
 export type Box2d = Awaited<ReturnType<typeof Box2dFactory>>;
@@ -30,7 +30,7 @@ export interface Box2dStepping {
 }
 
 /**
- * How the world advances and how hard its solver pulls: world steps per 1/60 s of game time (each
+ * How the world advances and how hard its solver pulls: world steps per frame of FRAME_SECONDS (each
  * collides once), the solver's sub-steps inside each, and the softness of joints and contacts
  * (Box2D solves both as stiff springs: a frequency in hertz and a damping ratio; contacts also
  * push apart at most `contactPushSpeed` units a second). Box2D's own defaults are 4 sub-steps,
@@ -273,7 +273,7 @@ export class Box2dWorld implements PhysicsPort {
     const b2 = this.b2;
     this.pushMoved();
     const perFrame = this.stepping.stepsPerFrame;
-    const n = Math.max(1, Math.ceil(dt * 60 * perFrame - 1e-9));
+    const n = Math.max(1, Math.ceil(dt * gameSettings.maxFrameRate * perFrame - 1e-9));
     const h = dt / n;
     for (let k = 1; k <= n; k++) {
       // Box2D clears applied forces after every world step, so the torque goes in before each one.

@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { FRAME_SECONDS, physicsStepping } from "../data/settings.ts";
+import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
+import { noDevice, noInput } from "../model/ports.ts";
+import { SceneRuntime } from "../model/scene-runtime.ts";
+import { rigJoints } from "../rig/joints.ts";
+import { physicsPortContract } from "../testing/physics-contract.ts";
+import { createPlanckWorld, subStepsFor } from "./planck-world.ts";
+
+physicsPortContract("planck", createPlanckWorld);
+
+describe("a rider's head striking the ground at speed", () => {
+  /**
+   * Torso and head alone, joined at the neck as on the rider, turned head down and dropped from
+   * `height` pixels over flat ground; the neck's largest gap over the fall and the crash, px.
+   */
+  function neckGap(height: number, angle: number, frameSeconds: number): number {
+    const scene = new SceneRuntime({
+      canvasWidth: 800,
+      input: noInput,
+      device: noDevice,
+      physics: createPlanckWorld(),
+      rows: [
+        { object: "floor", layer: "", x: -3000, y: 500, angle: 0, z: 0, width: 6000, height: 49 },
+        { object: "Torso", layer: "", x: 0, y: 400 - height, angle, z: 0 },
+        { object: "Head", layer: "", x: 0, y: 400 - height, angle, z: 0 },
+      ],
+    });
+    const torso = scene.first("Torso")!;
+    const head = scene.first("Head")!;
+    const neck = torso.point("UConnect", { x: 0, y: 0 });
+    const connect = head.point("Connect", { x: 0, y: 0 });
+    head.setPosition(head.x + neck.x - connect.x, head.y + neck.y - connect.y);
+    const row = rigJoints.find((r) => r.id === "headConn")!;
+    const id = scene.physics.revolute(torso, neck.x, neck.y, head, neck.x, neck.y, row.options as RevoluteJointOptions);
+    let gap = 0;
+    for (let t = 0; t < 7; t += frameSeconds) {
+      scene.advance(frameSeconds);
+      gap = Math.max(gap, scene.physics.anchorGap(id));
+    }
+    return gap;
+  }
+
+  // Head first onto the ground at 16 and 30 m/s, straight down and a little turned. Swept for their
+  // time of impact, the head was stopped at the ground while the torso went on: the neck opened by
+  // 6 to 16 px here, and by up to 140 px in whole rides.
+  it.each([
+    [3000, 150],
+    [3000, 180],
+    [12000, 180],
+    [12000, 210],
+  ])("from %i px, turned %i degrees, keeps the neck closed in frames of 1/60 s, 50 and 100 ms", (height, angle) => {
+    for (const frameSeconds of [FRAME_SECONDS, 0.05, 0.1]) expect(neckGap(height, angle, frameSeconds)).toBeLessThan(1);
+  });
+});
+
+describe("planck's sub-steps", () => {
+  it.each([
+    [1 / 120, 2],
+    [FRAME_SECONDS, 4],
+    [0.017, 5],
+    [0.025, 6],
+    [0.042, 11],
+    [0.05, 12],
+    [0.075, 12],
+    [0.1, 12],
+  ])("cut a step of %d s into %i, the longest 1/240 s until the cap and longer after it", (dt, n) => {
+    expect(subStepsFor(dt, physicsStepping)).toBe(n);
+    expect(dt / n).toBeLessThanOrEqual(Math.max(1 / 240, 0.1 / 12) + 1e-12);
+  });
+});

@@ -1,0 +1,54 @@
+import { autopilotAtKeyboard, demoLaps } from "./autopilot/key-driver.ts";
+import { createFrameFunction } from "./game-rules.ts";
+import { GhostKeeper } from "./ghost/ghost-keeper.ts";
+import { type BrowserGameSetup, startBrowserGame } from "./hosts/browser-host.ts";
+import { KEY_CODES } from "./hosts/dom-input.ts";
+import { DEMO_REQUEST, type GhostRequest, ghostInWorker } from "./hosts/ghost-in-worker.ts";
+import { registerOfflineWorker } from "./hosts/offline-registration.ts";
+import { queryFlag } from "./hosts/query-flag.ts";
+import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
+import { raceStanding } from "./hud/race-timer.ts";
+
+/**
+ * What the page's game runs on, chosen by its entry (src/main.ts): the physics and the renderer,
+ * and its two workers (each an entry of its own, on the same physics), one that plays a replay to
+ * its final state and one that makes a replay's run, or the demo's, a ghost.
+ */
+export interface PageEngines extends Pick<BrowserGameSetup, "createPhysics" | "createRenderer"> {
+  readonly startReplayWorker: () => Worker;
+  readonly startGhostWorker: () => Worker;
+}
+
+/** The game in the page, on the engines it is given: the demo, the ghost, the replays and the offline copy. */
+export async function startPage({ createPhysics, createRenderer, startReplayWorker, startGhostWorker }: PageEngines) {
+  // The best run since the page was opened rides again as the ghost; a replay's run, or the demo's,
+  // is played once, in a worker.
+  const keeper = new GhostKeeper(raceStanding);
+  const inGhostWorker = (request: GhostRequest, signal?: AbortSignal) =>
+    ghostInWorker(request, startGhostWorker, signal);
+  const ghosts = {
+    keeper,
+    fromBytes: (bytes: Uint8Array, signal: AbortSignal) => inGhostWorker(bytes, signal),
+    demo: () => inGhostWorker(DEMO_REQUEST),
+  };
+
+  // With ?autopilot in the address the autopilot plays, pressing keys as a player would (not with
+  // ?autopilot=0); from its second lap it races a run given to the page, or else its own first lap on
+  // another line.
+  const demo = queryFlag(window.location.search, "autopilot");
+  const beforeFrame = demo
+    ? autopilotAtKeyboard(
+        (key, down) => {
+          const code = KEY_CODES[key];
+          window.dispatchEvent(new KeyboardEvent(down ? "keydown" : "keyup", { code, key: code }));
+        },
+        demoLaps(() => keeper.latest !== null && !keeper.latestIsOwn),
+      )
+    : undefined;
+
+  const api = await startBrowserGame(createFrameFunction(), { createPhysics, createRenderer, ghosts, beforeFrame });
+  // A worker of its own for each replay, so that a long one never stops the page from drawing.
+  api.runReplay = (text, options) => runReplayInWorker(text, startReplayWorker, options);
+  // Once the art is in and the game runs, fetch the rest of the site for offline play.
+  registerOfflineWorker();
+}

@@ -1,0 +1,14 @@
+/**
+ * The page's entry for the engine comparison: the same game and renderer as src/main.ts, on Box2D v3.
+ * Each page and worker loads the WebAssembly module once; a factory frees the world it made before.
+ */
+import { createPixiRenderer } from "../../src/engine/renderer.ts";
+import { startPage } from "../../src/page.ts";
+import { box2dPhysics, loadBox2d } from "./box2d-world.ts";
+
+startPage({
+  createPhysics: box2dPhysics(await loadBox2d()),
+  createRenderer: createPixiRenderer,
+  startReplayWorker: () => new Worker(new URL("./box2d-replay-worker.ts", import.meta.url), { type: "module" }),
+  startGhostWorker: () => new Worker(new URL("./box2d-ghost-worker.ts", import.meta.url), { type: "module" }),
+});
