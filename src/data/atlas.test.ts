@@ -1,10 +1,32 @@
 import { describe, expect, it } from "vitest";
-import { ATLAS_BLEED, ATLAS_WIDTH, atlas, OWN_TEXTURE_PICTURES, packAtlas } from "./atlas.ts";
+import {
+  ATLAS_BLEED,
+  ATLAS_WIDTH,
+  atlasSheets,
+  BUTTON_PICTURES,
+  buttonsAtlas,
+  OWN_TEXTURE_PICTURES,
+  packAtlas,
+} from "./atlas.ts";
 import { pictureSizes, pixelSize } from "./pictures.ts";
 import type { PictureName } from "./types.ts";
 
-describe("picture atlas", () => {
+describe("picture atlases", () => {
   const names = Object.keys(pictureSizes) as PictureName[];
+
+  it("hold every picture once, at its file's size, the buttons apart, but the tiled ones and the ground's, which ship as files of their own", () => {
+    expect([...OWN_TEXTURE_PICTURES].sort()).toEqual(["Ground.png", "Stone.jpg", "Win.png"]);
+    expect(Object.keys(buttonsAtlas.frames).sort()).toEqual([...BUTTON_PICTURES].sort());
+    expect(BUTTON_PICTURES.size).toBe(6);
+    for (const name of names) {
+      const frames = atlasSheets.flatMap(({ layout }) => (layout.frames[name] ? [layout.frames[name]] : []));
+      if (OWN_TEXTURE_PICTURES.has(name)) expect(frames).toEqual([]);
+      else expect(frames.map((f) => ({ width: f?.width, height: f?.height }))).toEqual([pixelSize(name)]);
+    }
+  });
+});
+
+describe.each(atlasSheets)("the atlas $file", ({ layout: atlas }) => {
   const cells = Object.entries(atlas.frames).map(([name, f]) => ({
     name,
     left: f!.cell.x,
@@ -12,15 +34,6 @@ describe("picture atlas", () => {
     right: f!.cell.x + f!.cell.width,
     bottom: f!.cell.y + f!.cell.height,
   }));
-
-  it("holds every picture at its file's size but the tiled ones and the ground's, which ship as files of their own", () => {
-    expect([...OWN_TEXTURE_PICTURES].sort()).toEqual(["Ground.png", "Stone.jpg", "Win.png"]);
-    for (const name of names) {
-      const frame = atlas.frames[name];
-      if (OWN_TEXTURE_PICTURES.has(name)) expect(frame).toBeUndefined();
-      else expect({ width: frame?.width, height: frame?.height }).toEqual(pixelSize(name));
-    }
-  });
 
   it("keeps every picture's cell inside the atlas and apart from the others, with the picture and its bleed inside it", () => {
     expect(atlas.width).toBe(ATLAS_WIDTH);
@@ -46,7 +59,9 @@ describe("picture atlas", () => {
   it("lays every cell on whole squares of the 16-pixel grid, so the scaled-down copies mix no two pictures", () => {
     for (const c of cells) expect([c.left % 16, c.top % 16, c.right % 16, c.bottom % 16]).toEqual([0, 0, 0, 0]);
   });
+});
 
+describe("the atlas packer", () => {
   it("refuses a picture wider than the atlas", () => {
     expect(() => packAtlas({ ...pictureSizes, "Frame.png": { width: ATLAS_WIDTH, height: 10 } })).toThrow(/wider/);
   });

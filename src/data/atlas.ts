@@ -1,18 +1,21 @@
 import { catalogue } from "./catalogue.ts";
 import { pictureSizes, pixelSize } from "./pictures.ts";
-import type { PictureName } from "./types.ts";
+import { BUTTON_KINDS, type PictureName } from "./types.ts";
 
 /**
- * Where every picture lies in the picture atlas: one image that the page fetches and the graphics
- * device holds as one texture, instead of one of each. A few pictures keep a file and a texture of
- * their own (`OWN_TEXTURE_PICTURES`).
+ * Where every picture lies in the picture atlases: images that the page fetches and the graphics
+ * device holds as one texture each, instead of one of each picture. The on-screen buttons, which
+ * only a touch-first device shows, have an atlas of their own that only such a device fetches; a
+ * few pictures keep a file and a texture of their own (`OWN_TEXTURE_PICTURES`).
  *
- * The layout follows from the picture sizes alone, the same every time: the art build paints the
- * atlas from it and the renderer cuts the atlas with it.
+ * The layouts follow from the pictures' file sizes alone, the same every time: the art build
+ * paints the atlases from them and the renderer cuts the atlases with them.
  */
 
 /** The atlas's file in the art folder. */
 export const ATLAS_FILE = "atlas.webp";
+/** The on-screen buttons' atlas. */
+export const BUTTONS_ATLAS_FILE = "buttons.webp";
 
 /**
  * Pixels of each picture's edge copied outwards at least, left and above it as right and below, so
@@ -63,11 +66,14 @@ const toGrid = (pixels: number) => Math.ceil(pixels / CELL_GRID);
  * highest up (then furthest left), on the grid of `CELL_GRID`. The atlas is as tall as the power of
  * two that holds them.
  */
-export function packAtlas(sizes: Readonly<Record<PictureName, { width: number; height: number }>>): AtlasLayout {
+export function packAtlas(
+  sizes: Readonly<Partial<Record<PictureName, { width: number; height: number }>>>,
+): AtlasLayout {
   const names = (Object.keys(sizes) as PictureName[]).filter((n) => !OWN_TEXTURE_PICTURES.has(n));
+  const size = (n: PictureName) => sizes[n]!;
   const cell = (n: PictureName) => ({
-    w: toGrid(sizes[n].width + 2 * ATLAS_BLEED),
-    h: toGrid(sizes[n].height + 2 * ATLAS_BLEED),
+    w: toGrid(size(n).width + 2 * ATLAS_BLEED),
+    h: toGrid(size(n).height + 2 * ATLAS_BLEED),
   });
   names.sort((a, b) => cell(b).h - cell(a).h || cell(b).w - cell(a).w || (a < b ? -1 : 1));
   const columns = ATLAS_WIDTH / CELL_GRID;
@@ -93,18 +99,39 @@ export function packAtlas(sizes: Readonly<Record<PictureName, { width: number; h
     frames[name] = {
       x: bestX * CELL_GRID + ATLAS_BLEED,
       y: bestY * CELL_GRID + ATLAS_BLEED,
-      width: sizes[name].width,
-      height: sizes[name].height,
+      width: size(name).width,
+      height: size(name).height,
       cell: { x: bestX * CELL_GRID, y: bestY * CELL_GRID, width: w * CELL_GRID, height: h * CELL_GRID },
     };
   }
   return { width: ATLAS_WIDTH, height: 2 ** Math.ceil(Math.log2(height * CELL_GRID)), frames };
 }
 
-/** The atlas of the game's pictures. */
-export const atlas: AtlasLayout = packAtlas(
-  Object.fromEntries((Object.keys(pictureSizes) as PictureName[]).map((name) => [name, pixelSize(name)])) as Record<
-    PictureName,
-    { width: number; height: number }
-  >,
+/** The pictures of the on-screen buttons. */
+export const BUTTON_PICTURES: ReadonlySet<PictureName> = new Set(
+  BUTTON_KINDS.flatMap((kind) => {
+    const def = catalogue[kind];
+    return def.kind === "sprite" && def.picture ? [def.picture] : [];
+  }),
 );
+
+/** The file sizes of the pictures that `keep` keeps. */
+const fileSizes = (keep: (name: PictureName) => boolean) =>
+  Object.fromEntries(
+    (Object.keys(pictureSizes) as PictureName[]).filter(keep).map((name) => [name, pixelSize(name)]),
+  ) as Partial<Record<PictureName, { width: number; height: number }>>;
+
+/** The atlas of the game's pictures, the buttons' aside. */
+export const atlas: AtlasLayout = packAtlas(fileSizes((name) => !BUTTON_PICTURES.has(name)));
+/** The atlas of the on-screen buttons' pictures. */
+export const buttonsAtlas: AtlasLayout = packAtlas(fileSizes((name) => BUTTON_PICTURES.has(name)));
+
+/** Every atlas by its file, and whether only a touch-first device (which shows the buttons) fetches it. */
+export const atlasSheets: readonly {
+  readonly file: string;
+  readonly layout: AtlasLayout;
+  readonly touchOnly: boolean;
+}[] = [
+  { file: ATLAS_FILE, layout: atlas, touchOnly: false },
+  { file: BUTTONS_ATLAS_FILE, layout: buttonsAtlas, touchOnly: true },
+];

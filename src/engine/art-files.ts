@@ -1,13 +1,17 @@
 /// <reference types="vite/client" />
 
 /**
- * The files the page fetches from the art folder, as URLs the bundler gives them: the atlas, the
+ * The files the page fetches from the art folder, as URLs the bundler gives them: the atlases, the
  * pictures with textures of their own (the tiled stone and finish chequer, the ground strip) and the
- * fonts. The other pictures' own files stay out of the site: the atlas holds them. This module
+ * fonts. The other pictures' own files stay out of the site: the atlases hold them. This module
  * imports nothing, so that the page's first script can start on the art before the rest arrives.
  */
 const artFiles = import.meta.glob(
-  ["../data/GFX/atlas.webp", "../data/GFX/{Ground,Stone,Win}.webp", "../data/GFX/fonts/*.{ttf,otf,woff,woff2}"],
+  [
+    "../data/GFX/{atlas,buttons}.webp",
+    "../data/GFX/{Ground,Stone,Win}.webp",
+    "../data/GFX/fonts/*.{ttf,otf,woff,woff2}",
+  ],
   { query: "?url", import: "default", eager: true },
 ) as Record<string, string>;
 
@@ -16,9 +20,16 @@ export function artUrl(file: string): string | undefined {
   return artFiles[`../data/GFX/${file}`];
 }
 
-/** The picture files of the site (the atlas and the pictures with textures of their own), by path in the art folder. */
-export function pictureFiles(): string[] {
+/** The on-screen buttons' atlas, which only a touch-first device shows (the same file as `BUTTONS_ATLAS_FILE`). */
+const BUTTONS_ATLAS = "buttons.webp";
+
+/**
+ * The picture files of the site (the atlases and the pictures with textures of their own), by path
+ * in the art folder; without `touch`, the buttons' atlas is left out, as a desktop never shows them.
+ */
+export function pictureFiles(touch = true): string[] {
   return Object.keys(artFiles)
     .filter((path) => path.endsWith(".webp"))
-    .map((path) => path.slice("../data/GFX/".length));
+    .map((path) => path.slice("../data/GFX/".length))
+    .filter((file) => touch || file !== BUTTONS_ATLAS);
 }

@@ -115,19 +115,26 @@ export class PlanckWorld implements PhysicsPort {
     const n = subStepsFor(dt, stepping);
     const h = dt / n;
     this.subSteps = n;
+    // Indexed loops: an iterator would make an object each time, every sub-step of every frame.
+    const torqued = this.torqued;
     for (let k = 1; k <= n; k++) {
-      for (const i of this.torqued) if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
+      for (let t = 0; t < torqued.length; t++) {
+        const i = torqued[t];
+        if (this.torques[i] !== 0) this.bodies[i].applyTorque(this.torques[i], true);
+      }
       this.world.step(h, stepping.velocityIterations, stepping.positionIterations);
     }
     this.lastInvDt = 1 / h;
-    for (const i of this.torqued) this.torques[i] = 0;
-    this.torqued.length = 0;
+    for (let t = 0; t < torqued.length; t++) this.torques[torqued[t]] = 0;
+    torqued.length = 0;
     this.sync();
   }
 
   private sync(): void {
     const s = this.scale;
-    for (const i of this.dynamic) {
+    const dynamic = this.dynamic;
+    for (let d = 0; d < dynamic.length; d++) {
+      const i = dynamic[d];
       const body = this.bodies[i];
       const inst = this.owners[i];
       const p = body.getPosition();

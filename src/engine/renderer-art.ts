@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import { ImageSource, Rectangle, Texture } from "pixi.js";
-import { ATLAS_FILE, atlas, OWN_TEXTURE_PICTURES } from "../data/atlas.ts";
+import { type AtlasLayout, atlasSheets, OWN_TEXTURE_PICTURES } from "../data/atlas.ts";
 import { DISPLAY_FONT } from "../data/catalogue.ts";
 import { ARABIC_LETTERS, fontFamilies } from "../data/fonts.ts";
 import { pictureFile } from "../data/pictures.ts";
@@ -30,9 +30,9 @@ export function textFontStack(def: TextKindDef): string {
   return stack(ARABIC_LETTERS.test(def.text) ? fontFamilies.arabic : fontFamilies.display);
 }
 
-/** The atlas's pictures, each a texture that is a frame of the atlas's one. */
-function atlasPictures(sheet: Texture, into: Map<PictureName, Texture>): void {
-  for (const [name, frame] of Object.entries(atlas.frames) as [PictureName, (typeof atlas.frames)[PictureName]][]) {
+/** An atlas's pictures, each a texture that is a frame of the atlas's one. */
+function atlasPictures(sheet: Texture, layout: AtlasLayout, into: Map<PictureName, Texture>): void {
+  for (const [name, frame] of Object.entries(layout.frames) as [PictureName, AtlasLayout["frames"][PictureName]][]) {
     if (!frame) continue;
     into.set(
       name,
@@ -76,7 +76,8 @@ export async function loadArt(sources: ArtSources, onProgress: (fraction: number
           scaleMode,
         });
         const texture = new Texture({ source });
-        if (file === ATLAS_FILE) atlasPictures(texture, textures);
+        const sheet = atlasSheets.find((a) => a.file === file);
+        if (sheet) atlasPictures(texture, sheet.layout, textures);
         const own = ownFile.get(file);
         if (own) textures.set(own, texture);
       }

@@ -1,6 +1,7 @@
 import { fontFiles } from "../data/fonts.ts";
 import { artUrl, pictureFiles } from "../engine/art-files.ts";
 import { GL_CONTEXT, GL_EXTENSIONS } from "../engine/gl-context.ts";
+import { touchFirst } from "./touch-first.ts";
 
 /**
  * The page's first script, fetched beside the game's own and run as soon as it is in: while the
@@ -37,7 +38,7 @@ export interface Boot {
   readonly canvas: HTMLCanvasElement;
   /** Its WebGL 2 context, made with the renderer's settings, or null where there is none. */
   readonly context: WebGL2RenderingContext | null;
-  /** Every picture file of the site (see `pictureFiles`), decoding. */
+  /** Every picture file the device shows (see `pictureFiles`; the buttons' atlas only on a touch-first device), decoding. */
   readonly pictures: ReadonlyMap<string, Promise<ImageBitmap | null>>;
   /** Every shipped font, loading. */
   readonly fonts: readonly Promise<FontFace | null>[];
@@ -56,7 +57,7 @@ function start(): Boot {
   // engine loads its tables), and now is when the page has time to spare.
   new Intl.Segmenter();
   const pictures = new Map<string, Promise<ImageBitmap | null>>();
-  for (const file of pictureFiles()) pictures.set(file, decode(artUrl(file)!));
+  for (const file of pictureFiles(touchFirst())) pictures.set(file, decode(artUrl(file)!));
   const fonts = fontFiles.flatMap(({ family, file, unicodeRange }) => {
     const url = artUrl(file);
     return url ? [loadFont(family, url, unicodeRange)] : [];

@@ -1,12 +1,6 @@
 import { gameSettings } from "../data/settings.ts";
 import type { DeviceServices } from "../model/ports.ts";
-
-/** Whether the page runs on a touch-first device: a coarse main pointer, or touch without any fine pointer. */
-function detectMobile(): boolean {
-  const media = (query: string) => typeof matchMedia === "function" && matchMedia(query).matches;
-  if (media("(pointer: coarse)")) return true;
-  return (navigator.maxTouchPoints ?? 0) > 0 && !media("(any-pointer: fine)");
-}
+import { touchFirst } from "./touch-first.ts";
 
 /**
  * The browser's device services. Full screen needs a user gesture in every browser, so a request
@@ -23,7 +17,7 @@ export class BrowserDevice implements DeviceServices {
 
   constructor(
     private readonly target: HTMLElement,
-    mobile = detectMobile(),
+    mobile = touchFirst(),
   ) {
     this.mobile = mobile;
     const retry = () => {

@@ -1,14 +1,14 @@
 /**
  * Renders every picture of the art folder from its SVG source in art/ at exactly the size of the
  * picture-size table (times its density), into src/data/GFX, each as the lossless WebP file that `pictureFile` names,
- * then paints the atlas that the game loads from them (tools/art/atlas.ts). Same sources, same
+ * then paints the atlases that the game loads from them (tools/art/atlas.ts). Same sources, same
  * bytes: nothing here depends on the clock, the machine's fonts or the order of a directory listing.
  *
  * Usage: npm run art [-- name ...]   (names without extension, e.g. Frame "Upper Arm")
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ATLAS_FILE, atlas } from "../../src/data/atlas.ts";
+import { atlasSheets } from "../../src/data/atlas.ts";
 import { pictureFile, pictureSizes, pixelSize } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 import { paintAtlas } from "./atlas.ts";
@@ -32,6 +32,8 @@ for (const name of names) {
   console.log(`${file.padEnd(28)} ${String(width).padStart(4)} x ${String(height).padEnd(4)} ${bytes.length} bytes`);
 }
 console.log(`${names.length} pictures from ${artRoot}`);
-const sheet = await paintAtlas();
-writeFileSync(join(gfxRoot, ATLAS_FILE), sheet);
-console.log(`${ATLAS_FILE} ${atlas.width} x ${atlas.height} ${sheet.length} bytes`);
+for (const { file, layout } of atlasSheets) {
+  const sheet = await paintAtlas(layout);
+  writeFileSync(join(gfxRoot, file), sheet);
+  console.log(`${file} ${layout.width} x ${layout.height} ${sheet.length} bytes`);
+}

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor } from "vite";
+import { BUTTONS_ATLAS_FILE } from "../../src/data/atlas.ts";
 import { headTags } from "./head-tags.ts";
 
 /** The art folder as the bundle's asset records name it. */
@@ -8,7 +9,8 @@ const ART = "src/data/GFX/";
  * Lists the game's pictures and fonts in the built page's head as preloads, so that the browser
  * fetches them while the JavaScript is still arriving instead of in rounds after it has run. The
  * pictures are preloaded as plain fetches, the way the page's first script asks for them
- * (src/hosts/boot.ts); the fonts as fonts.
+ * (src/hosts/boot.ts); the fonts as fonts. The on-screen buttons' atlas is preloaded only where the
+ * main pointer is coarse (a phone or a tablet): a desktop never shows them.
  */
 export const preloadArt = () =>
   headTags("preload-art", (bundle, base) => {
@@ -17,11 +19,18 @@ export const preloadArt = () =>
       if (file.type !== "asset" || !file.originalFileNames.some((name) => name.includes(ART))) continue;
       const href = `${base}${file.fileName}`;
       const font = file.fileName.endsWith(".woff2");
+      const touchOnly = file.originalFileNames.some((name) => name.endsWith(`${ART}${BUTTONS_ATLAS_FILE}`));
       tags.push({
         tag: "link",
         attrs: font
           ? { rel: "preload", href, as: "font", type: "font/woff2", crossorigin: "" }
-          : { rel: "preload", href, as: "fetch", crossorigin: "" },
+          : {
+              rel: "preload",
+              href,
+              as: "fetch",
+              crossorigin: "",
+              ...(touchOnly ? { media: "(pointer: coarse)" } : {}),
+            },
         injectTo: "head",
       });
     }
