@@ -38,6 +38,21 @@ function card(page: Page) {
   });
 }
 
+declare global {
+  interface Window {
+    /** What the page last wrote to the clipboard double. */
+    copied?: string;
+  }
+}
+
+/**
+ * The clipboard as the game sees it, keeping what it is given: headless chromium's own clipboard
+ * sometimes leaves a write unsettled, and what the test asks is what the game handed on.
+ */
+const CLIPBOARD_DOUBLE = `Object.defineProperty(navigator, "clipboard", {
+  value: { writeText: async (text) => { window.copied = text; } },
+});`;
+
 const note = (page: Page) => page.evaluate(() => document.getElementById("ghost-note")?.textContent ?? "");
 
 /**
@@ -73,12 +88,11 @@ function riderlessRun(): Timeline {
 test("at a finish with the rider on, a card gives the time, the best and the ghost, over a game that goes on; its link rides the run as the ghost in a fresh page, a cut or altered link is refused", async (ctx) => {
   const sim = rideAutopilot(2100, { afterFinish: 0 });
   const run = sim.timeline;
-  const game = await openStepped(ctx, "", { viewport: { width: 1280, height: 720 } });
+  const game = await openStepped(ctx, "", { viewport: { width: 1280, height: 720 } }, CLIPBOARD_DOUBLE);
   const page = game.page;
   let link = "";
   let width = 0;
   try {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     // The run is recorded at the page's own width, which it plays at.
     width = await page.evaluate(() => window.game!.canvasWidth);
     await rideFromStart(page, run, run.frames - 1);
@@ -112,11 +126,11 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
     check(later.instances.Torso.x !== atFinish.instances.Torso.x, "the rider stands still behind the card");
     check((await card(page)).shown, "the card went while the scene ran on");
 
-    // Share: the run goes into the address, and onto the clipboard (this browser has no share sheet).
+    // Share: the run goes into the address, and to the clipboard (this browser has no share sheet).
     await page.click("[data-action=share]");
     await page.waitForFunction(() => document.querySelector(".finish-card-status")?.textContent !== "");
     link = await page.evaluate(() => window.location.href);
-    const clipboard = await page.evaluate(() => navigator.clipboard.readText());
+    const clipboard = await page.evaluate(() => window.copied);
     const said = (await card(page)).status;
     check(
       link.includes("#run=") && clipboard === link,

@@ -162,7 +162,9 @@ test("a new version shows on the next load and is kept for offline only once eve
     check((await build()) === "second", "the load after the mended file does not show the new version");
     await page.goto("about:blank");
     const mended = await newWorkerOutcome(context, site.url);
-    check(mended === "activated", `the new version did not take over: ${mended}`);
+    // It may have taken over during the load above already: then there is nothing newer to find,
+    // and the caches say which version holds.
+    check(mended === "activated" || mended === "none", `the new version did not take over: ${mended}`);
     const names = await workerCaches(context);
     check(names.length === 1 && names[0] !== oldCache, `the new version's cache did not replace the old one: ${names}`);
     await site.close();

@@ -24,6 +24,21 @@ export interface PadPresses {
   pressed(button: number): boolean;
 }
 
+/**
+ * How long the card waits on the clipboard. A browser can leave the write unsettled (headless
+ * chromium sometimes does): the card then says where the link is rather than nothing at all.
+ */
+const CLIPBOARD_WAIT_MS = 3000;
+
+/** `promise`, or a rejection once `ms` have passed without it settling. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer = 0;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = window.setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => window.clearTimeout(timer));
+}
+
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
 /** A ghost in the note's words: its length, and its race time if it finished with the rider on. */
@@ -153,7 +168,7 @@ export class PageGhosts {
       }
     }
     try {
-      await navigator.clipboard.writeText(link);
+      await withinTime(navigator.clipboard.writeText(link), CLIPBOARD_WAIT_MS);
       return `Link copied (${link.length} characters): whoever opens it races your best run.`;
     } catch {
       return "The link to your best run is in the address bar: copy it from there.";
