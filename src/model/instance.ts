@@ -25,13 +25,15 @@ export class Instance<K extends ObjectKindName = ObjectKindName> {
   readonly z: number;
   /** Creation order across the whole scene. */
   readonly serial: number;
-  x: number;
-  y: number;
+  // Numbers from the start: a field first defined as undefined holds any value, and then every
+  // fractional number stored in it, once a sub-step for every moving body, is a fresh heap object.
+  x = 0;
+  y = 0;
   /** Degrees, clockwise on screen; not wrapped. */
-  angle: number;
+  angle = 0;
   /** Displayed size in pixels. */
-  width: number;
-  height: number;
+  width = 0;
+  height = 0;
   /** The picture's own size, or the displayed size for kinds without a picture. */
   readonly pictureWidth: number;
   readonly pictureHeight: number;
