@@ -1,3 +1,4 @@
+import { ATLAS_FILE, BUTTONS_ATLAS_FILE } from "./atlas-files.ts";
 import { catalogue } from "./catalogue.ts";
 import { pictureSizes, pixelSize } from "./pictures.ts";
 import { BUTTON_KINDS, type PictureName } from "./types.ts";
@@ -11,11 +12,6 @@ import { BUTTON_KINDS, type PictureName } from "./types.ts";
  * The layouts follow from the pictures' file sizes alone, the same every time: the art build
  * paints the atlases from them and the renderer cuts the atlases with them.
  */
-
-/** The atlas's file in the art folder. */
-export const ATLAS_FILE = "atlas.webp";
-/** The on-screen buttons' atlas. */
-export const BUTTONS_ATLAS_FILE = "buttons.webp";
 
 /**
  * Pixels of each picture's edge copied outwards at least, left and above it as right and below, so
@@ -126,12 +122,8 @@ export const atlas: AtlasLayout = packAtlas(fileSizes((name) => !BUTTON_PICTURES
 /** The atlas of the on-screen buttons' pictures. */
 export const buttonsAtlas: AtlasLayout = packAtlas(fileSizes((name) => BUTTON_PICTURES.has(name)));
 
-/** Every atlas by its file, and whether only a touch-first device (which shows the buttons) fetches it. */
-export const atlasSheets: readonly {
-  readonly file: string;
-  readonly layout: AtlasLayout;
-  readonly touchOnly: boolean;
-}[] = [
-  { file: ATLAS_FILE, layout: atlas, touchOnly: false },
-  { file: BUTTONS_ATLAS_FILE, layout: buttonsAtlas, touchOnly: true },
+/** Every atlas by its file (which of them only a touch-first device fetches: `TOUCH_ONLY_FILES`). */
+export const atlasSheets: readonly { readonly file: string; readonly layout: AtlasLayout }[] = [
+  { file: ATLAS_FILE, layout: atlas },
+  { file: BUTTONS_ATLAS_FILE, layout: buttonsAtlas },
 ];

@@ -61,7 +61,7 @@ export const pictureSizes: Readonly<Record<PictureName, { width: number; height:
  * of its height: at these densities each has a texture pixel for every device pixel on every phone
  * and tablet.
  */
-export const pictureDensity: Readonly<Partial<Record<PictureName, number>>> = {
+const pictureDensity: Readonly<Partial<Record<PictureName, number>>> = {
   "Forward.png": 2.5,
   "Backward.png": 2.5,
   "Brake.png": 2,
@@ -70,9 +70,14 @@ export const pictureDensity: Readonly<Partial<Record<PictureName, number>>> = {
   "Right.png": 2.5,
 };
 
+/** Texture pixels per picture pixel of a picture's file (1 for most). */
+export function densityOf(name: PictureName): number {
+  return pictureDensity[name] ?? 1;
+}
+
 /** The size of a picture's file in pixels: its size in the table at its density. */
 export function pixelSize(name: PictureName): { width: number; height: number } {
-  const density = pictureDensity[name] ?? 1;
+  const density = densityOf(name);
   const { width, height } = pictureSizes[name];
   return { width: width * density, height: height * density };
 }

@@ -1,10 +1,13 @@
 /// <reference types="vite/client" />
 
+import { TOUCH_ONLY_FILES } from "../data/atlas-files.ts";
+
 /**
  * The files the page fetches from the art folder, as URLs the bundler gives them: the atlases, the
  * pictures with textures of their own (the tiled stone and finish chequer, the ground strip) and the
  * fonts. The other pictures' own files stay out of the site: the atlases hold them. This module
- * imports nothing, so that the page's first script can start on the art before the rest arrives.
+ * imports only the import-free list of atlas files, so that the page's first script can start on
+ * the art before the rest arrives.
  */
 const artFiles = import.meta.glob(
   [
@@ -20,16 +23,14 @@ export function artUrl(file: string): string | undefined {
   return artFiles[`../data/GFX/${file}`];
 }
 
-/** The on-screen buttons' atlas, which only a touch-first device shows (the same file as `BUTTONS_ATLAS_FILE`). */
-const BUTTONS_ATLAS = "buttons.webp";
-
 /**
  * The picture files of the site (the atlases and the pictures with textures of their own), by path
- * in the art folder; without `touch`, the buttons' atlas is left out, as a desktop never shows them.
+ * in the art folder; without `touch`, the touch-only files (the buttons' atlas) are left out, as a
+ * desktop never shows the buttons.
  */
 export function pictureFiles(touch = true): string[] {
   return Object.keys(artFiles)
     .filter((path) => path.endsWith(".webp"))
     .map((path) => path.slice("../data/GFX/".length))
-    .filter((file) => touch || file !== BUTTONS_ATLAS);
+    .filter((file) => touch || !TOUCH_ONLY_FILES.has(file));
 }

@@ -3,7 +3,11 @@
  * a stencil for its masks), so that the page's first script can make it before the renderer is
  * there, and the renderer take it as its own.
  */
-export const GL_CONTEXT: WebGLContextAttributes = {
+export const GL_CONTEXT: WebGLContextAttributes & {
+  // Named here as the renderer's own settings take them.
+  antialias: boolean;
+  powerPreference: "high-performance" | "low-power";
+} = {
   alpha: false,
   premultipliedAlpha: true,
   antialias: false,

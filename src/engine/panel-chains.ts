@@ -69,19 +69,19 @@ function cross(a: Point, da: Point, b: Point, db: Point): Point | null {
 const bend = (a: Point, b: Point) => (Math.acos(Math.max(-1, Math.min(1, dot(a, b)))) * 180) / Math.PI;
 
 /**
- * The joint of panel `a` and the panel `b` after it: a point on the upper edge and one on the
- * lower. Running straight on, half way between the two ends. At a bend, where the upper edges
+ * The joint of panel `a` and the panel `b` after it, which turns `turn` degrees from it: a point
+ * on the upper edge and one on the lower. Running straight on, half way between the two ends. At a bend, where the upper edges
  * cross (a mitre), and below it across the bend at the panels' mean height, so that a taller
  * panel meets a lower one without a step, each lower edge leaning a little towards the other.
  * No joint where the upper edges cross further off than the panels are high: the ground itself
  * steps there, and the panels end as the level laid them.
  */
-function joint(a: Run, b: Run): [Point, Point] | null {
-  if (bend(a.dir, b.dir) < STRAIGHT) return [mid(a.upEnd, b.upStart), mid(a.lowEnd, b.lowStart)];
+function joint(a: Run, b: Run, turn: number): [Point, Point] | null {
+  if (turn < STRAIGHT) return [mid(a.upEnd, b.upStart), mid(a.lowEnd, b.lowStart)];
   const upper = cross(a.upEnd, a.dir, b.upStart, b.dir);
   if (!upper || gap(upper, mid(a.upEnd, b.upStart)) > Math.max(a.height, b.height)) return null;
   const across = unit([-(a.dir[1] + b.dir[1]), a.dir[0] + b.dir[0]]);
-  const depth = (a.height + b.height) / 2 / Math.cos(((bend(a.dir, b.dir) / 2) * Math.PI) / 180);
+  const depth = (a.height + b.height) / 2 / Math.cos(((turn / 2) * Math.PI) / 180);
   return [upper, [upper[0] + across[0] * depth, upper[1] + across[1] * depth]];
 }
 
@@ -110,8 +110,10 @@ export function layPanels(corners: readonly Float64Array[]): LaidPanel[] {
   runs.forEach((run, i) => {
     const j = nearest(run.upEnd, (r) => r.upStart, i);
     // Joined only both ways round: j's nearest panel before it is this one.
-    if (j < 0 || nearest(runs[j].upStart, (r) => r.upEnd, j) !== i || bend(run.dir, runs[j].dir) > MAX_BEND) return;
-    joints[i] = joint(run, runs[j]);
+    if (j < 0 || nearest(runs[j].upStart, (r) => r.upEnd, j) !== i) return;
+    const turn = bend(run.dir, runs[j].dir);
+    if (turn > MAX_BEND) return;
+    joints[i] = joint(run, runs[j], turn);
     if (!joints[i]) return;
     next[i] = j;
     previous[j] = i;

@@ -34,9 +34,9 @@ export class HeldGlow {
   }
 
   /** A glow for the instance if it is one of the on-screen buttons; null for anything else. */
-  static forButton(inst: Instance, picture: PictureName | ""): HeldGlow | null {
+  static forButton(inst: Instance, picture: PictureName): HeldGlow | null {
     if (!BUTTONS.has(inst.kind)) return null;
-    return new HeldGlow((picture && CORNERS[picture]) || PLATE_CORNER);
+    return new HeldGlow(CORNERS[picture] ?? PLATE_CORNER);
   }
 
   /** Whether the button is held in the scene as it stands. */
@@ -44,8 +44,8 @@ export class HeldGlow {
     return scene.leftButtonHeld() && scene.pointerOver(inst);
   }
 
-  /** Lights the button where the transform puts it. */
-  show(t: DisplayTransform): void {
+  /** Puts the light where the transform puts the button; `renderable` lights it. */
+  place(t: DisplayTransform): void {
     const g = this.obj;
     if (t.width !== this.drawnWidth || t.height !== this.drawnHeight) {
       this.drawnWidth = t.width;
@@ -60,6 +60,5 @@ export class HeldGlow {
     g.pivot.set(t.anchorX * t.width, t.anchorY * t.height);
     g.position.set(t.x, t.y);
     g.rotation = t.rotation;
-    g.renderable = true;
   }
 }

@@ -2,9 +2,7 @@ import { Mesh, MeshGeometry, type Texture } from "pixi.js";
 import { hitboxCorners } from "../model/geometry.ts";
 import type { Instance } from "../model/instance.ts";
 import { layPanels } from "./panel-chains.ts";
-
-/** Numbers of an instance that decide where its panel is laid. */
-const KEY_SIZE = 5;
+import { notePlaced, PLACED_KEY_SIZE } from "./renderer-transform.ts";
 
 /**
  * The stone panels of a layer, drawn as they are laid (panel-chains.ts): each a four-cornered
@@ -32,7 +30,6 @@ export class PanelLining {
   add(owner: Instance, mesh: Mesh): void {
     this.owners.push(owner);
     this.meshes.push(mesh);
-    this.key = new Float64Array(0);
   }
 
   /** Lays the panels again if any of them stands elsewhere than when they were last laid. */
@@ -50,29 +47,13 @@ export class PanelLining {
 
   /** Whether a panel moved, turned or was resized since the last look; remembers where they stand. */
   private moved(): boolean {
-    if (this.key.length !== this.owners.length * KEY_SIZE) {
-      this.key = new Float64Array(this.owners.length * KEY_SIZE).fill(Number.NaN);
+    if (this.key.length !== this.owners.length * PLACED_KEY_SIZE) {
+      this.key = new Float64Array(this.owners.length * PLACED_KEY_SIZE).fill(Number.NaN);
     }
-    const key = this.key;
     let moved = false;
+    // Every owner is noted, even after one is found moved.
     for (let i = 0; i < this.owners.length; i++) {
-      const inst = this.owners[i];
-      const o = i * KEY_SIZE;
-      if (
-        key[o] === inst.x &&
-        key[o + 1] === inst.y &&
-        key[o + 2] === inst.angle &&
-        key[o + 3] === inst.width &&
-        key[o + 4] === inst.height
-      ) {
-        continue;
-      }
-      moved = true;
-      key[o] = inst.x;
-      key[o + 1] = inst.y;
-      key[o + 2] = inst.angle;
-      key[o + 3] = inst.width;
-      key[o + 4] = inst.height;
+      moved = notePlaced(this.key, i * PLACED_KEY_SIZE, this.owners[i]) || moved;
     }
     return moved;
   }

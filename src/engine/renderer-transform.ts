@@ -49,6 +49,31 @@ export function posedTransform(
   return out;
 }
 
+/** How many numbers `notePlaced` keeps of an instance. */
+export const PLACED_KEY_SIZE = 5;
+
+/**
+ * Whether the instance moved, turned or was resized since `key` last noted it at `offset` (NaN
+ * before the first time); notes where it stands now: x, y, angle, width, height.
+ */
+export function notePlaced(key: Float64Array, offset: number, inst: Instance): boolean {
+  if (
+    key[offset] === inst.x &&
+    key[offset + 1] === inst.y &&
+    key[offset + 2] === inst.angle &&
+    key[offset + 3] === inst.width &&
+    key[offset + 4] === inst.height
+  ) {
+    return false;
+  }
+  key[offset] = inst.x;
+  key[offset + 1] = inst.y;
+  key[offset + 2] = inst.angle;
+  key[offset + 3] = inst.width;
+  key[offset + 4] = inst.height;
+  return true;
+}
+
 export function emptyTransform(): DisplayTransform {
   return { anchorX: 0, anchorY: 0, x: 0, y: 0, rotation: 0, width: 0, height: 0 };
 }

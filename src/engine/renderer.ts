@@ -13,13 +13,14 @@ import {
 } from "pixi.js";
 // The page's content policy forbids eval: the renderer builds its uniform uploads without it.
 import "pixi.js/unsafe-eval";
-import { pictureDensity, stretchedBars } from "../data/pictures.ts";
+import { densityOf, stretchedBars } from "../data/pictures.ts";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
 import type { GhostPose } from "../ghost/ghost.ts";
 import type { Instance } from "../model/instance.ts";
 import type { RendererPort } from "../model/ports.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { GL_CONTEXT } from "./gl-context.ts";
 import { type Art, type ArtSources, loadArt, textFontStack } from "./renderer-art.ts";
 import { StretchedBar } from "./renderer-bar.ts";
 import { GhostSprites } from "./renderer-ghost.ts";
@@ -28,7 +29,14 @@ import { HeldGlow } from "./renderer-held.ts";
 import { PanelLining } from "./renderer-lining.ts";
 import { PainterQuads } from "./renderer-painter.ts";
 import { displayText, rgbNumber } from "./renderer-text.ts";
-import { displayTransform, emptyTransform, type LayerView, layerView } from "./renderer-transform.ts";
+import {
+  displayTransform,
+  emptyTransform,
+  type LayerView,
+  layerView,
+  notePlaced,
+  PLACED_KEY_SIZE,
+} from "./renderer-transform.ts";
 
 /** Colour of the plain rectangle that stands in for a picture not drawn yet. */
 const MISSING_ART = 0x9aa5b1;
@@ -48,7 +56,7 @@ class Drawn {
   readonly shape: Shape;
   readonly obj: Container;
   /** Where the picture was last placed: x, y, angle, width, height (NaN before the first time). */
-  private readonly placed = new Float64Array(5).fill(Number.NaN);
+  private readonly placed = new Float64Array(PLACED_KEY_SIZE).fill(Number.NaN);
   lastText: string | null = null;
   /** The light over an on-screen button while it is held, drawn just above it. */
   readonly glow: HeldGlow | null;
@@ -62,15 +70,7 @@ class Drawn {
 
   /** Whether the instance moved, turned or was resized since the picture was last placed; notes it as placed. */
   moved(): boolean {
-    const i = this.inst;
-    const k = this.placed;
-    if (k[0] === i.x && k[1] === i.y && k[2] === i.angle && k[3] === i.width && k[4] === i.height) return false;
-    k[0] = i.x;
-    k[1] = i.y;
-    k[2] = i.angle;
-    k[3] = i.width;
-    k[4] = i.height;
-    return true;
+    return notePlaced(this.placed, 0, this.inst);
   }
 }
 
@@ -171,10 +171,10 @@ export class SceneRenderer implements RendererPort<GhostPose> {
       height: options.height,
       resolution: options.resolution,
       autoDensity: false,
-      antialias: false,
+      antialias: GL_CONTEXT.antialias,
       background: rgbNumber(r, g, b),
       preference: "webgl",
-      powerPreference: "high-performance",
+      powerPreference: GL_CONTEXT.powerPreference,
       // The scene needs none of the renderer's optional extensions (pointer events, accessibility,
       // filters, DOM overlays): the page's own input handles the controls.
       manageImports: false,
@@ -244,11 +244,13 @@ export class SceneRenderer implements RendererPort<GhostPose> {
             view2d.rotation = t.rotation;
             if (view2d.width !== t.width) view2d.width = t.width;
             if (view2d.height !== t.height) view2d.height = t.height;
+            glow?.place(t);
           }
         } else if (d.shape === "bar") {
           if (d.moved()) {
             displayTransform(inst, t);
             (obj as StretchedBar).place(t);
+            glow?.place(t);
           }
         } else if (d.shape === "lining") {
           // Laid with the layer's other panels, above.
@@ -269,10 +271,8 @@ export class SceneRenderer implements RendererPort<GhostPose> {
           (obj as PainterQuads).show(inst.rects, inst.rectCount);
         }
         obj.alpha = inst.opacity >= 255 ? 1 : inst.opacity / 255;
-        if (glow && HeldGlow.held(scene, inst)) {
-          displayTransform(inst, t);
-          glow.show(t);
-        }
+        // Placed with the button above; only lit or not here.
+        if (glow) glow.obj.renderable = HeldGlow.held(scene, inst);
       }
     }
     if (this.framesDrawn++ === 1) this.uploadAllPictures();
@@ -325,7 +325,7 @@ export class SceneRenderer implements RendererPort<GhostPose> {
         const slices = stretchedBars[def.picture];
         const glow = HeldGlow.forButton(inst, def.picture);
         if (texture && slices) {
-          return new Drawn(inst, "bar", new StretchedBar(texture, slices, pictureDensity[def.picture] ?? 1), glow);
+          return new Drawn(inst, "bar", new StretchedBar(texture, slices, densityOf(def.picture)), glow);
         }
         const sprite = new Sprite(texture ?? Texture.WHITE);
         if (!texture) sprite.tint = MISSING_ART;

@@ -1,6 +1,7 @@
 import { fontFiles } from "../data/fonts.ts";
 import { artUrl, pictureFiles } from "../engine/art-files.ts";
 import { GL_CONTEXT, GL_EXTENSIONS } from "../engine/gl-context.ts";
+import type { ArtSources } from "../engine/renderer-art.ts";
 import { touchFirst } from "./touch-first.ts";
 
 /**
@@ -33,15 +34,16 @@ async function loadFont(family: string, url: string, unicodeRange: string): Prom
   }
 }
 
-export interface Boot {
+/**
+ * What the first script made, and the art it is fetching: every picture file the device shows (see
+ * `pictureFiles`; the buttons' atlas only on a touch-first device), decoding, and every shipped
+ * font, loading.
+ */
+export interface Boot extends ArtSources {
   /** The game's canvas, not yet on the page. */
   readonly canvas: HTMLCanvasElement;
   /** Its WebGL 2 context, made with the renderer's settings, or null where there is none. */
   readonly context: WebGL2RenderingContext | null;
-  /** Every picture file the device shows (see `pictureFiles`; the buttons' atlas only on a touch-first device), decoding. */
-  readonly pictures: ReadonlyMap<string, Promise<ImageBitmap | null>>;
-  /** Every shipped font, loading. */
-  readonly fonts: readonly Promise<FontFace | null>[];
 }
 
 function start(): Boot {

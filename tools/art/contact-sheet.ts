@@ -10,7 +10,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { pictureDensity, pictureFile, pictureSizes, pixelSize, stretchedBars } from "../../src/data/pictures.ts";
+import { densityOf, pictureFile, pictureSizes, pixelSize, stretchedBars } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 import { gfxRoot, outRoot, renderSvg } from "./render.ts";
 import { pictureUri as uri } from "./rig-composite.ts";
@@ -55,7 +55,7 @@ const tile = (name: PictureName, x: number, y: number, w: number, h: number) => 
  */
 async function barUri(name: PictureName, w: number, h: number): Promise<string> {
   const bar = stretchedBars[name]!;
-  const density = pictureDensity[name] ?? 1;
+  const density = densityOf(name);
   const { width } = pictureSizes[name];
   const source = readFileSync(join(gfxRoot, pictureFile(name)));
   const file = pixelSize(name);

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { pictureDensity, pictureFile, pixelSize } from "../../src/data/pictures.ts";
+import { densityOf, pictureFile, pixelSize } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -40,7 +40,7 @@ const STONE_MORTAR = { r: 0x3a, g: 0x40, b: 0x4a };
  */
 export async function renderPicture(name: PictureName): Promise<Buffer> {
   const { width, height } = pixelSize(name);
-  const image = renderSvg(readFileSync(sourcePath(name), "utf8"), [], pictureDensity[name] ?? 1);
+  const image = renderSvg(readFileSync(sourcePath(name), "utf8"), [], densityOf(name));
   if (image.width !== width || image.height !== height) {
     throw new Error(`${name}: source draws ${image.width} x ${image.height}, the table says ${width} x ${height}`);
   }

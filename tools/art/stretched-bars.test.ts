@@ -2,14 +2,14 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { pictureDensity, pictureFile, stretchedBars } from "../../src/data/pictures.ts";
+import { densityOf, pictureFile, stretchedBars } from "../../src/data/pictures.ts";
 import type { PictureName } from "../../src/data/types.ts";
 import { gfxRoot } from "./render.ts";
 
 describe("stretched bars", () => {
   it.each(Object.keys(stretchedBars) as PictureName[])("%s is plain across where it stretches", async (name) => {
     const { ends, middle } = stretchedBars[name]!;
-    const density = pictureDensity[name] ?? 1;
+    const density = densityOf(name);
     const { data, info } = await sharp(readFileSync(join(gfxRoot, pictureFile(name))))
       .ensureAlpha()
       .raw()

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor } from "vite";
-import { BUTTONS_ATLAS_FILE } from "../../src/data/atlas.ts";
+import { TOUCH_ONLY_FILES } from "../../src/data/atlas-files.ts";
 import { headTags } from "./head-tags.ts";
 
 /** The art folder as the bundle's asset records name it. */
@@ -19,7 +19,10 @@ export const preloadArt = () =>
       if (file.type !== "asset" || !file.originalFileNames.some((name) => name.includes(ART))) continue;
       const href = `${base}${file.fileName}`;
       const font = file.fileName.endsWith(".woff2");
-      const touchOnly = file.originalFileNames.some((name) => name.endsWith(`${ART}${BUTTONS_ATLAS_FILE}`));
+      const touchOnly = file.originalFileNames.some((name) => {
+        const at = name.indexOf(ART);
+        return at >= 0 && TOUCH_ONLY_FILES.has(name.slice(at + ART.length));
+      });
       tags.push({
         tag: "link",
         attrs: font
