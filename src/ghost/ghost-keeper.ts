@@ -89,15 +89,16 @@ export class GhostKeeper {
     if (time > 0) {
       this.run = null;
       const riderOn = this.race.riderOn(scene);
-      const newGhost = run !== null && riderOn && time < this.best;
-      if (newGhost) {
+      const ghost = run !== null && riderOn && time < this.best ? run.ghost(time) : null;
+      const newGhost = ghost !== null;
+      if (ghost) {
         this.best = time;
-        this.waiting = run.ghost(time);
+        this.waiting = ghost;
       }
       if (riderOn && time < this.ownBest) {
         this.ownBest = time;
         // A run past the longest ghost was not recorded: it is a best, with nothing to share.
-        this.ownBestRun = run && (this.waiting?.track === run.track ? this.waiting.timeline : run.timeline());
+        this.ownBestRun = ghost?.timeline ?? run?.timeline() ?? null;
       }
       const ghostTime = this.latest?.finishTime ?? Number.POSITIVE_INFINITY;
       this.report = { time, riderOn, newGhost, best: this.ownBest, ghostTime };

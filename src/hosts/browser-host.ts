@@ -180,7 +180,6 @@ export async function startBrowserGame(
   });
   const pacer = new FramePacer();
   const profile = new FrameProfile(TIMING_CAPACITY);
-  let lastRefresh = Number.NaN;
   let frames = 0;
   let time = 0;
   let firstFrameAt: number | null = null;
@@ -221,13 +220,10 @@ export async function startBrowserGame(
     // Upright, the game waits behind the turn notice; turned, it goes on as if from a first frame.
     if (view.waiting) {
       pacer.restart();
-      lastRefresh = Number.NaN;
       return;
     }
     const dt = pacer.next(now);
     if (dt < 0) return;
-    const interval = now - lastRefresh;
-    lastRefresh = now;
     // A new size is taken before drawing: resizing the canvas after it would blank this frame.
     const resolution = view.takeResolution();
     if (resolution !== null) renderer.setResolution(resolution);
@@ -258,7 +254,7 @@ export async function startBrowserGame(
     profile.set("rules", rulesMs);
     profile.set("sync", end - drawStart - pixiMs);
     profile.set("render", pixiMs);
-    profile.set("interval", interval);
+    profile.set("interval", pacer.interval);
     profile.set("gameMs", frameTime * 1000);
     profile.set("subSteps", stepped?.subSteps ?? 0);
     view.frameDone(end, end - start);

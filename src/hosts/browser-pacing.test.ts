@@ -68,6 +68,14 @@ describe("frame pacing", () => {
     expect(pacer.next(90_000)).toBe(FRAME_SECONDS);
     expect(pacer.next(90_000 + 1000 * FRAME_SECONDS)).toBe(FRAME_SECONDS);
   });
+
+  it("tells the real time between the frames it ran, skipped refreshes not counted, none at a first frame", () => {
+    const pacer = new FramePacer();
+    const intervals = [0, 8, 17, 25, 34].flatMap((t) => (pacer.next(t) < 0 ? [] : [pacer.interval]));
+    pacer.restart();
+    pacer.next(1000);
+    expect([...intervals, pacer.interval]).toEqual([Number.NaN, 17, 17, Number.NaN]);
+  });
 });
 
 describe("adapted width", () => {

@@ -31,16 +31,24 @@ export class FramePacer {
   private due = Number.NaN;
   /** Real time not yet given to the game, ms: what the last snapped frame was off by. */
   private owed = 0;
+  /** Real time between the last two frames run, ms; NaN at a first frame. */
+  private lastInterval = Number.NaN;
+
+  get interval(): number {
+    return this.lastInterval;
+  }
 
   /** The game seconds of the frame at refresh timestamp `now` (ms), or -1 when this refresh is skipped. */
   next(now: number): number {
     if (Number.isNaN(this.last)) {
       this.last = now;
+      this.lastInterval = Number.NaN;
       this.due = now + FRAME_MS;
       return FRAME_SECONDS;
     }
     if (now < this.due - EARLY_MS) return -1;
-    const elapsed = Math.max(0, now - this.last);
+    this.lastInterval = now - this.last;
+    const elapsed = Math.max(0, this.lastInterval);
     this.last = now;
     this.due += FRAME_MS;
     // After a stall, count from now instead of rushing to catch up.

@@ -35,7 +35,7 @@ function part<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, 
  * buttons through to the game, which goes on behind it. Page markup styled by the page's stylesheet.
  */
 export class FinishCard {
-  readonly element: HTMLElement;
+  private readonly element: HTMLElement;
   private readonly title: HTMLElement;
   private readonly time: HTMLElement;
   private readonly best: HTMLElement;
@@ -86,10 +86,6 @@ export class FinishCard {
     });
     parent.appendChild(card);
     this.element = card;
-  }
-
-  get shown(): boolean {
-    return !this.element.hidden;
   }
 
   /**

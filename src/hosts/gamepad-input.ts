@@ -47,6 +47,8 @@ export class GamepadInput {
    * one: a page shows no pad before it is used, and asking for the list makes a new one every frame.
    */
   private padsSeen = true;
+  /** Whether the window lacked the focus at the latest poll. */
+  private away = false;
 
   constructor(
     private readonly readPads: () => readonly (PadState | null)[] = browserPads,
@@ -78,10 +80,19 @@ export class GamepadInput {
   /** Reads every pad; called by the loop just before each frame. */
   poll(): void {
     if (!this.hasFocus()) {
-      if (this.padsSeen) this.loseFocus();
-      // No button makes a fresh press in the background, nor one held through it once focus is back.
-      for (let b = 0; b < STANDARD_BUTTONS; b++) this.downNow[b] = this.downBefore[b] = true;
+      // Once, as the focus goes: the background holds nothing new to read until it comes back.
+      if (!this.away) {
+        this.away = true;
+        if (this.padsSeen) this.loseFocus();
+        // No button makes a fresh press in the background, nor one held through it once focus is back.
+        for (let b = 0; b < STANDARD_BUTTONS; b++) this.downNow[b] = this.downBefore[b] = true;
+      }
       return;
+    }
+    if (this.away) {
+      this.away = false;
+      // What was pressed in the background, or held across it, counts only once let go.
+      if (this.padsSeen) this.loseFocus();
     }
     this.held.clear();
     if (!this.padsSeen) return;
@@ -90,15 +101,12 @@ export class GamepadInput {
       this.downBefore[b] = this.downNow[b];
       this.downNow[b] = false;
     }
-    for (const pad of pads) {
-      if (!pad?.connected || pad.mapping !== "standard") continue;
-      for (let b = 0; b < pad.buttons.length; b++) if (pad.buttons[b].pressed) this.downNow[b] = true;
-    }
     for (const index of this.latched.keys()) {
       if (!connected(pads, index)) this.latched.delete(index);
     }
     for (const pad of pads) {
       if (!pad?.connected || pad.mapping !== "standard") continue;
+      for (let b = 0; b < pad.buttons.length; b++) if (pad.buttons[b].pressed) this.downNow[b] = true;
       const latched = this.latched.get(pad.index);
       for (const key of KEY_NAMES) {
         const holds = padHoldsKey(pad, key);

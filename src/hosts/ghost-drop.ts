@@ -1,4 +1,5 @@
 import { fileTooLong } from "../model/replay-reader.ts";
+import { errorMessage, isAbort } from "./errors.ts";
 import type { GhostNote } from "./ghost-note.ts";
 
 /**
@@ -24,8 +25,8 @@ export function acceptDroppedReplays(note: GhostNote, accept: (bytes: Uint8Array
     try {
       note.show(file.name, await accept(new Uint8Array(await file.arrayBuffer())));
     } catch (error) {
-      if (error instanceof DOMException && error.name === "AbortError") return;
-      note.show(file.name, `${file.name}: ${error instanceof Error ? error.message : String(error)}`);
+      if (isAbort(error)) return;
+      note.show(file.name, `${file.name}: ${errorMessage(error)}`);
     }
   });
 }

@@ -6,7 +6,7 @@ const NOTE_MS = 4000;
  * shared link, the demo's run. It takes no input and goes after a few seconds.
  */
 export class GhostNote {
-  readonly element: HTMLElement;
+  private readonly element: HTMLElement;
   private hide = 0;
 
   constructor(parent: HTMLElement = document.body) {

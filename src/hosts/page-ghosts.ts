@@ -3,6 +3,7 @@ import type { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { encodeReplay } from "../model/replay.ts";
 import { replayBytes } from "../model/replay-reader.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { errorMessage, isAbort } from "./errors.ts";
 import { FinishCard } from "./finish-card.ts";
 import { seconds } from "./finish-words.ts";
 import { DEMO_GHOST_BUTTON } from "./gamepad-mapping.ts";
@@ -39,8 +40,6 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => window.clearTimeout(timer));
 }
 
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const isAbort = (error: unknown) => error instanceof DOMException && error.name === "AbortError";
 /** A ghost in the note's words: its length, and its race time if it finished with the rider on. */
 const raceTime = (ghost: Ghost) =>
   `${ghost.track.frames} frames, ${Number.isFinite(ghost.finishTime) ? `race time ${seconds(ghost.finishTime)}` : "no finish"}`;
@@ -115,7 +114,7 @@ export class PageGhosts {
         const ghost = await this.setFromText(await runOfLink(packed));
         this.note.show("link", `ghost: the shared run, ${raceTime(ghost)}`);
       } catch (error) {
-        if (!isAbort(error)) this.note.show("link", `shared link: ${why(error)}`);
+        if (!isAbort(error)) this.note.show("link", `shared link: ${errorMessage(error)}`);
       }
     } else if (new URLSearchParams(address.search).get("ghost") === "demo") {
       await this.takeDemo();
@@ -145,7 +144,7 @@ export class PageGhosts {
     } catch (error) {
       if (isAbort(error)) return false;
       this.demoRun = null;
-      this.note.show("demo", `the demo's run: ${why(error)}`);
+      this.note.show("demo", `the demo's run: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -164,7 +163,7 @@ export class PageGhosts {
         await navigator.share({ title: document.title, text: "Race my run down the hill", url: link });
         return "Shared: whoever opens the link races your best run.";
       } catch (error) {
-        if (error instanceof DOMException && error.name === "AbortError") return "";
+        if (isAbort(error)) return "";
       }
     }
     try {

@@ -1,5 +1,6 @@
 import { ReplayError } from "../model/replay.ts";
 import type { FrameLimit } from "../model/replay-reader.ts";
+import { errorMessage } from "./errors.ts";
 
 /** What a worker is asked to read: a replay's bytes (handed over, not copied), and a cap on its frames. */
 export interface WorkerRequest {
@@ -50,7 +51,7 @@ export async function askWorker<T extends object>(
 /** What a worker answers when playing the bytes failed: a ReplayError is a refusal, anything else a failure. */
 export function answerOfError(error: unknown): { refused: string } | { failed: string } {
   if (error instanceof ReplayError) return { refused: error.message };
-  return { failed: error instanceof Error ? error.message : String(error) };
+  return { failed: errorMessage(error) };
 }
 
 /** A worker's own scope, as a worker entry sees it: a request comes in (a replay's text), one answer goes out. */
