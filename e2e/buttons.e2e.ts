@@ -1,39 +1,16 @@
+import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { catalogue } from "../src/data/catalogue.ts";
-import { pictureSizes } from "../src/data/pictures.ts";
 import type { ButtonKind } from "../src/data/types.ts";
-import { check, test } from "./harness.ts";
+import { type Box, buttonBox, check, test } from "./harness.ts";
 import { openStepped, step } from "./stepped.ts";
 
-/** A box on the page in CSS pixels. */
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** Where a button is drawn on the page: its laid-out rectangle mapped through the canvas's box. */
-async function buttonBox(page: import("playwright-core").Page, kind: ButtonKind): Promise<Box> {
-  const { inst, canvas, width } = await page.evaluate((k) => {
+/** Whether the canvas is drawn at the view's proportions: one scale maps the view onto the page. */
+async function drawnInProportion(page: Page): Promise<boolean> {
+  const { canvas, width } = await page.evaluate(() => {
     const r = document.querySelector("canvas")!.getBoundingClientRect();
-    return {
-      inst: window.game!.snapshot().instances[k],
-      canvas: { left: r.left, top: r.top, width: r.width, height: r.height },
-      width: window.game!.canvasWidth,
-    };
-  }, kind);
-  const def = catalogue[kind];
-  if (def.kind !== "sprite" || !def.picture) throw new Error(`${kind} has no picture`);
-  const left = inst.x - def.origin.x * (inst.width / pictureSizes[def.picture].width);
-  const scale = canvas.height / 600;
-  check(Math.abs(canvas.width / width - scale) < 0.01, "the canvas is not drawn at the view's proportions");
-  return {
-    left: canvas.left + left * scale,
-    top: canvas.top + inst.y * scale,
-    width: inst.width * scale,
-    height: inst.height * scale,
-  };
+    return { canvas: { width: r.width, height: r.height }, width: window.game!.canvasWidth };
+  });
+  return Math.abs(canvas.width / width - canvas.height / 600) < 0.01;
 }
 
 /** A screenshot's pixels, to read colours from. */
@@ -98,6 +75,7 @@ test("on phones of 844×390 and 740×360 at 3×, the brake keeps its plate's sha
       await step(page, 30);
       const ratio = await page.evaluate(() => window.game!.pixelRatio);
       check(ratio === 2, `the game draws at ${ratio} device pixels per CSS pixel on a 3x phone`);
+      check(await drawnInProportion(page), "the canvas is not drawn at the view's proportions");
       const idle = await pixels(await page.screenshot());
       const boxes = await Promise.all(held.map((kind) => buttonBox(page, kind)));
 
@@ -132,7 +110,7 @@ test("on phones of 844×390 and 740×360 at 3×, the brake keeps its plate's sha
         check(Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) < 8, `button ${i} lit up without a finger on it`);
       }
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-      check(game.errors.length === 0, `page errors: ${game.errors.join("; ")}`);
+      check(game.consoleErrors.length === 0, `page errors: ${game.consoleErrors.join("; ")}`);
     } finally {
       await game.close();
     }

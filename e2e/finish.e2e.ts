@@ -11,10 +11,8 @@ import { timelineRider } from "../src/hosts/replay-player.ts";
 import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
 import { encodeReplay, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
 import { riderOn } from "../src/rig/rider.ts";
-import { check, test } from "./harness.ts";
-import { openStepped, ride, rideFromStart, step } from "./stepped.ts";
-
-const state = (page: Page) => page.evaluate(() => window.game!.snapshot() as SnapshotWithGhost);
+import { check, snapshot, test } from "./harness.ts";
+import { openStepped, ride, rideFromStart, step, stepUntil } from "./stepped.ts";
 
 /** The finish card as the page shows it: whether it is up, its lines, and its box and the view's on the page. */
 function card(page: Page) {
@@ -98,7 +96,7 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
     await rideFromStart(page, run, run.frames - 1);
     check(!(await card(page)).shown, "the card is up before the finish");
     await ride(page, run, run.frames - 1, run.frames);
-    const atFinish = await state(page);
+    const atFinish = await snapshot(page);
     const shown = await card(page);
     check(shown.shown, "no card at the finish");
     const expected = [
@@ -121,7 +119,7 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
 
     // The game goes on behind it: the bike rolls on, and nothing is taken from the keys.
     await step(page, 60);
-    const later = await state(page);
+    const later = await snapshot(page);
     check(later.frames === atFinish.frames + 60, "the scene stopped behind the card");
     check(later.instances.Torso.x !== atFinish.instances.Torso.x, "the rider stands still behind the card");
     check((await card(page)).shown, "the card went while the scene ran on");
@@ -144,7 +142,7 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
     await step(page, 2);
     await page.evaluate(() => window.dispatchEvent(new KeyboardEvent("keyup", { code: "Escape", key: "Escape" })));
     check(!(await card(page)).shown, "the card stayed after a restart");
-    check(game.errors.length === 0, `page errors: ${game.errors.join("; ")}`);
+    check(game.consoleErrors.length === 0, `page errors: ${game.consoleErrors.join("; ")}`);
   } finally {
     await game.close();
   }
@@ -156,9 +154,9 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
   try {
     const seen: string[] = [];
     for (const frame of [1, 600, run.frames, run.frames + 30]) {
-      const s = await state(fresh.page);
+      const s = await snapshot(fresh.page);
       if (s.frames < frame) await step(fresh.page, frame - s.frames);
-      const g = (await state(fresh.page)).ghost;
+      const g = (await snapshot(fresh.page)).ghost;
       const f = Math.min(frame, run.frames);
       const same = g !== null && g.frame === f && g.Torso.x === node.x(f, torso) && g.Torso.y === node.y(f, torso);
       if (!same) seen.push(`frame ${frame}: ${JSON.stringify(g)}`);
@@ -169,7 +167,7 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
       "the link's run is not the run",
     );
     check((await note(fresh.page)).startsWith("ghost: the shared run"), `the note says ${await note(fresh.page)}`);
-    check(fresh.errors.length === 0, `page errors: ${fresh.errors.join("; ")}`);
+    check(fresh.consoleErrors.length === 0, `page errors: ${fresh.consoleErrors.join("; ")}`);
   } finally {
     await fresh.close();
   }
@@ -185,9 +183,9 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
     try {
       const said = await note(bad.page);
       check(/^shared link: [^\n]+$/.test(said), `${what} link: the note says "${said}"`);
-      const before = await state(bad.page);
+      const before = await snapshot(bad.page);
       await step(bad.page, 30);
-      const after = await state(bad.page);
+      const after = await snapshot(bad.page);
       check(
         after.ghost === null && after.frames === before.frames + 30,
         `${what} link: the game stopped or a ghost rode`,
@@ -232,12 +230,9 @@ test("on a phone, a riderless finish is no best; a tap on the card's button is t
     const button = await page.locator("[data-action=demo]").boundingBox();
     check(button, "no demo button on the card");
     await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
-    const restarts = (await state(page)).restarts;
-    for (let i = 0; (await state(page)).restarts === restarts; i++) {
-      check(i < 100, "the card's demo button did not ride again");
-      await step(page, 1);
-      await page.waitForTimeout(50);
-    }
+    const restarts = (await snapshot(page)).restarts;
+    const rodeAgain = async () => (await snapshot(page)).restarts !== restarts;
+    await stepUntil(page, rodeAgain, "the card's demo button did not ride again", 100, 50);
     const reached = await page.evaluate(() => (window as unknown as { reached: number }).reached);
     check(reached === 0, `${reached} events of the tap on the card reached the game`);
     const demo = encodeReplay(rideAutopilot(2100, { afterFinish: 0 }).timeline);
@@ -247,7 +242,7 @@ test("on a phone, a riderless finish is no best; a tap on the card's button is t
     );
     await step(page, 1);
     check(!(await card(page)).shown, "the card stayed after the restart");
-    check(game.errors.length === 0, `page errors: ${game.errors.join("; ")}`);
+    check(game.consoleErrors.length === 0, `page errors: ${game.consoleErrors.join("; ")}`);
   } finally {
     await game.close();
   }
@@ -262,10 +257,10 @@ test("?ghost=demo rides the demo's run from the first frame; G and a pad's top f
   const demo = encodeReplay(demoRide.timeline);
   const game = await openStepped(ctx, "?ghost=demo");
   try {
-    const first = await state(game.page);
+    const first = await snapshot(game.page);
     check(first.ghost?.frame === 1, `the ghost on the first frame: ${JSON.stringify(first.ghost)}`);
     await step(game.page, 299);
-    const later = (await state(game.page)).ghost;
+    const later = (await snapshot(game.page)).ghost;
     check(
       later !== null && later.Torso.x === torso[299].x && later.Torso.y === torso[299].y,
       `the demo's ghost at frame 300 is not where the autopilot rode: ${JSON.stringify(later)}`,
@@ -296,17 +291,14 @@ test("?ghost=demo rides the demo's run from the first frame; G and a pad's top f
       } else {
         await page.page.keyboard.press("g");
       }
-      const restarts = (await state(page.page)).restarts;
-      for (let i = 0; (await state(page.page)).restarts === restarts; i++) {
-        check(i < 100, `${how} did not ride again`);
-        await step(page.page, 1);
-        await page.page.waitForTimeout(50);
-      }
+      const restarts = (await snapshot(page.page)).restarts;
+      const rodeAgain = async () => (await snapshot(page.page)).restarts !== restarts;
+      await stepUntil(page.page, rodeAgain, `${how} did not ride again`, 100, 50);
       check((await page.page.evaluate(() => window.game!.ghost())) === demo, `${how} did not bring in the demo's run`);
       const said = await note(page.page);
       const expected = `ghost: the demo's run, ${demoRide.finishedAt} frames, race time ${finishTime(demoRide.host.scene)} s`;
       check(said === expected, `${how}: the note says "${said}", not "${expected}"`);
-      check(page.errors.length === 0, `page errors: ${page.errors.join("; ")}`);
+      check(page.consoleErrors.length === 0, `page errors: ${page.consoleErrors.join("; ")}`);
     } finally {
       await page.close();
     }

@@ -3,14 +3,12 @@ import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { GHOST_FRAME_LIMIT } from "../src/ghost/ghost.ts";
-import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 import { replaySnapshot } from "../src/hosts/replay-player.ts";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import { parseReplay, readReplay } from "../src/model/replay-reader.ts";
-import { check, openGame, test, waitForScene, waitFrames } from "./harness.ts";
+import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 import { openStepped, step } from "./stepped.ts";
 
-const state = (page: Page) => page.evaluate(() => window.game!.snapshot() as SnapshotWithGhost);
 const ghostText = (page: Page) => page.evaluate(() => window.game!.ghost());
 
 /** What setGhost says of the text: "" when it takes it, else the reason it refuses it. */
@@ -84,11 +82,11 @@ test("a replay given or dropped becomes the ghost and rides from the start after
   const page = game.page;
   try {
     await waitForScene(page);
-    check((await state(page)).ghost === null, "a ghost before any run");
+    check((await snapshot(page)).ghost === null, "a ghost before any run");
     const taken = await setGhost(page, ride);
     check(taken === "", `setGhost refused the autopilot's ride: ${taken}`);
     check((await ghostText(page)) === ride, "ghost() is not the timeline given");
-    check((await state(page)).ghost !== null, "the ghost given does not ride at once");
+    check((await snapshot(page)).ghost !== null, "the ghost given does not ride at once");
 
     const twice = `{"version":2,${upHeld.slice(1)}`;
     const tooLong = upHeld.replace('"frames":200', '"frames":36001').replace("[[1,200]]", "[[1,36001]]");
@@ -126,7 +124,7 @@ test("a replay given or dropped becomes the ghost and rides from the start after
     // Restart and stand still: the ghost rides off from the same start.
     await page.keyboard.press("Escape");
     await waitFrames(page, 100);
-    const riding = await state(page);
+    const riding = await snapshot(page);
     check(riding.ghost !== null && riding.ghost.frame > 90, `ghost ${JSON.stringify(riding.ghost)}`);
     const ahead = riding.ghost.MainFrame.x - riding.instances.MainFrame.x;
     check(ahead > 150, `the ghost is ${ahead} pixels ahead of the rider standing at the start`);
@@ -229,11 +227,11 @@ test("with ?autopilot the first lap, finished with the rider on, rides as the gh
   const page = game.page;
   try {
     const sim = rideAutopilot(2100);
-    while ((await state(page)).restarts === 0) {
-      check((await state(page)).frames < 3000, "the demo did not start its second lap");
+    while ((await snapshot(page)).restarts === 0) {
+      check((await snapshot(page)).frames < 3000, "the demo did not start its second lap");
       await step(page, 100);
     }
-    const first = await state(page);
+    const first = await snapshot(page);
     const text = await ghostText(page);
     check(text !== null, "no ghost after the first lap");
     const timeline = parseReplay(text);
@@ -257,20 +255,20 @@ test("with ?autopilot the first lap, finished with the rider on, rides as the gh
       `the ghost on the second lap does not start where the rider is: ${JSON.stringify(first.ghost)} against ${JSON.stringify(t)}`,
     );
     // ...until the second line takes a kicker its own way, and the two part.
-    let lap = await state(page);
+    let lap = await snapshot(page);
     const apart = (s: typeof lap) =>
       s.ghost ? Math.hypot(s.ghost.Torso.x - s.instances.Torso.x, s.ghost.Torso.y - s.instances.Torso.y) : 0;
     while (apart(lap) < 300) {
       check(lap.frames - first.frames < 2000, "the second lap rode the first lap's line");
       await step(page, 10);
-      lap = await state(page);
+      lap = await snapshot(page);
     }
     await page.screenshot({ path: "out/e2e-ghost-lap.png" });
     console.log(
       `    first lap: ${timeline.frames} frames to the finish, race time ${replayed.texts.Elapsed} s; ` +
         `on the second line the rider is ${apart(lap).toFixed(0)} pixels from the ghost after ${lap.frames - first.frames} frames`,
     );
-    check(game.errors.length === 0, `page errors: ${game.errors.join("; ")}`);
+    check(game.consoleErrors.length === 0, `page errors: ${game.consoleErrors.join("; ")}`);
   } finally {
     await game.close();
   }

@@ -4,7 +4,7 @@ import { catalogue } from "../src/data/catalogue.ts";
 import { pictureSizes } from "../src/data/pictures.ts";
 import { firstFrameValues } from "../src/data/settings.ts";
 import type { ButtonKind } from "../src/data/types.ts";
-import type { Snapshot } from "../src/model/snapshot.ts";
+import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 
 export interface E2eContext {
   browser: Browser;
@@ -78,7 +78,7 @@ export async function openGame(
   return { page, consoleErrors, foreignRequests, close: () => context.close() };
 }
 
-export function snapshot(page: Page): Promise<Snapshot> {
+export function snapshot(page: Page): Promise<SnapshotWithGhost> {
   return page.evaluate(() => window.game!.snapshot());
 }
 
@@ -92,11 +92,19 @@ export async function waitForScene(page: Page, timeout = 20_000): Promise<void> 
   await page.waitForFunction(() => (window.game?.frames ?? 0) > 2, null, { timeout });
 }
 
+/** A box on the page in CSS pixels. */
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /**
- * The centre of an on-screen button in page (CSS) pixels: its laid-out rectangle from the snapshot
- * and its origin from the catalogue, mapped through the canvas's box on the page.
+ * Where an on-screen button is drawn on the page, in CSS pixels: its laid-out rectangle from the
+ * snapshot and its origin from the catalogue, mapped through the canvas's box on the page.
  */
-export async function buttonCentre(page: Page, kind: ButtonKind): Promise<{ x: number; y: number }> {
+export async function buttonBox(page: Page, kind: ButtonKind): Promise<Box> {
   const state = await snapshot(page);
   const inst = state.instances[kind];
   const def = catalogue[kind];
@@ -104,12 +112,22 @@ export async function buttonCentre(page: Page, kind: ButtonKind): Promise<{ x: n
   const picture = pictureSizes[def.picture];
   const left = inst.x - def.origin.x * (inst.width / picture.width);
   const top = inst.y - def.origin.y * (inst.height / picture.height);
-  const box = await page.evaluate(() => {
+  const canvas = await page.evaluate(() => {
     const r = document.querySelector("canvas")!.getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height, canvasWidth: window.game!.canvasWidth };
   });
+  const scaleX = canvas.width / canvas.canvasWidth;
+  const scaleY = canvas.height / 600;
   return {
-    x: box.left + ((left + inst.width / 2) * box.width) / box.canvasWidth,
-    y: box.top + ((top + inst.height / 2) * box.height) / 600,
+    left: canvas.left + left * scaleX,
+    top: canvas.top + top * scaleY,
+    width: inst.width * scaleX,
+    height: inst.height * scaleY,
   };
+}
+
+/** The centre of an on-screen button in page (CSS) pixels. */
+export async function buttonCentre(page: Page, kind: ButtonKind): Promise<{ x: number; y: number }> {
+  const box = await buttonBox(page, kind);
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }

@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { KEY_NAMES } from "../src/data/types.ts";
 import { KEY_CODES } from "../src/hosts/dom-input.ts";
 import type { Timeline } from "../src/model/replay.ts";
-import { check, type E2eContext } from "./harness.ts";
+import { check, DESKTOP, type E2eContext, type GamePage, openGame } from "./harness.ts";
 
 declare global {
   interface Window {
@@ -42,7 +42,7 @@ function steppedFrames(codes: string[]): void {
   };
 }
 
-export const steppedFramesScript = (page: Page) =>
+const steppedFramesScript = (page: Page) =>
   page.addInitScript(
     steppedFrames,
     KEY_NAMES.map((key) => KEY_CODES[key]),
@@ -57,32 +57,41 @@ export function ride(page: Page, timeline: Timeline, from: number, to: number): 
 }
 
 /**
+ * Runs one frame at a time, pausing `pauseMs` between them for the page's own work, until `done`
+ * holds; fails with `what` after `limit` frames.
+ */
+export async function stepUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  what: string,
+  limit: number,
+  pauseMs: number,
+): Promise<void> {
+  for (let i = 0; !(await done()); i++) {
+    check(i < limit, what);
+    await step(page, 1);
+    await page.waitForTimeout(pauseMs);
+  }
+}
+
+/**
  * Opens the game at `address` (relative to the site) on stepped frames, and runs frames until the
  * game is there: it has then run its first frame. `initScript` runs in the page before the game's.
  */
 export async function openStepped(
   ctx: E2eContext,
   address = "",
-  options: BrowserContextOptions = { viewport: { width: 1280, height: 720 } },
+  options: BrowserContextOptions = DESKTOP,
   initScript?: string,
-) {
-  const context = await ctx.browser.newContext(options);
-  const page = await context.newPage();
-  if (initScript) await page.addInitScript({ content: initScript });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+): Promise<GamePage> {
+  const game = await openGame({ ...ctx, url: new URL(address, ctx.url).href }, options, async (page) => {
+    if (initScript) await page.addInitScript({ content: initScript });
+    await steppedFramesScript(page);
   });
-  await steppedFramesScript(page);
-  await page.goto(new URL(address, ctx.url).href);
   // Loading may wait on frames of its own: let them run until the game is there.
-  for (let i = 0; !(await page.evaluate(() => (window.game?.frames ?? 0) > 0)); i++) {
-    check(i < 300, "the game did not start");
-    await step(page, 1);
-    await page.waitForTimeout(100);
-  }
-  return { page, context, errors, close: () => context.close() };
+  const started = () => game.page.evaluate(() => (window.game?.frames ?? 0) > 0);
+  await stepUntil(game.page, started, "the game did not start", 300, 100);
+  return game;
 }
 
 /** Restarts the scene with Escape, then rides a timeline's every frame from the fresh scene's first. */

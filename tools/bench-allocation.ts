@@ -73,7 +73,7 @@ function sourceMaps(siteDir: string) {
  * to the nearest caller in the site's own scripts: an array that the game's code has `map` make is
  * the game's.
  */
-export function allocationByOwner(head: ProfileNode, siteDir: string): Allocation {
+function allocationByOwner(head: ProfileNode, siteDir: string): Allocation {
   const lookup = sourceMaps(siteDir);
   const bytes = Object.fromEntries(OWNERS.map((o) => [o, 0])) as Record<Owner, number>;
   const sites = new Map<string, number>();

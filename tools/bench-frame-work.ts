@@ -13,12 +13,12 @@
 import type { Browser } from "playwright-core";
 import type { FrameProfileData, ProfileColumn } from "../src/hosts/frame-profile.ts";
 import { heapSampling, OWNERS } from "./bench-allocation.ts";
-import { type Figure, figure, percentile } from "./bench-figures.ts";
+import { type Figure, figure, median, percentile } from "./bench-figures.ts";
 import { mainThreadTrace } from "./bench-gc.ts";
 import { type Ride, ride } from "./bench-ride.ts";
 
 /** CPU slowdowns: none, a mid-range phone, a low-end phone. */
-export const RATES = [1, 4, 6] as const;
+const RATES = [1, 4, 6] as const;
 /** Frames of each ride: 10 s of game, the crash included. */
 const FRAMES = 600;
 /** Identical rides at each slowdown for the content's own cost. */
@@ -41,7 +41,6 @@ const TARGETS = {
 };
 
 const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
-const med = (values: readonly number[]) => percentile(sorted(values), 0.5);
 const p99 = (values: readonly number[]) => percentile(sorted(values), 0.99);
 
 /** Each frame's least value over rides of the same frames. */
@@ -52,7 +51,7 @@ function perFrameMinimum(rides: readonly FrameProfileData[], column: ProfileColu
   return out;
 }
 
-export const yesNo = (name: string, holds: boolean) => figure(name, holds ? 1 : 0, "(1 yes, 0 no)", 0);
+const yesNo = (name: string, holds: boolean) => figure(name, holds ? 1 : 0, "(1 yes, 0 no)", 0);
 
 interface RateFigures {
   figures: Figure[];
@@ -74,17 +73,17 @@ async function atRate(browser: Browser, url: string, rate: number): Promise<Rate
   const { gcPauses, commits } = trace.result();
   const tag = `${rate}x`;
   const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-  const callbacks = med(rides.map((r) => r.callbacksPerFrame));
-  const beyondWork = med(rides.map((r) => r.callbackMsPerFrame - mean(r.profile.work)));
+  const callbacks = median(rides.map((r) => r.callbacksPerFrame));
+  const beyondWork = median(rides.map((r) => r.callbackMsPerFrame - mean(r.profile.work)));
   const virtualP99 = p99(pooled("work"));
   const realP99 = p99(real.work);
   const figures = [
-    figure(`browser-frame-median-${tag}`, med(pooled("work")), "ms"),
+    figure(`browser-frame-median-${tag}`, median(pooled("work")), "ms"),
     figure(`browser-frame-p99-${tag}`, virtualP99, "ms"),
-    figure(`browser-content-median-${tag}`, med(content), "ms"),
+    figure(`browser-content-median-${tag}`, median(content), "ms"),
     figure(`browser-content-p99-${tag}`, p99(content), "ms"),
     ...PARTS.flatMap((part) => [
-      figure(`browser-${part}-median-${tag}`, med(pooled(part)), "ms"),
+      figure(`browser-${part}-median-${tag}`, median(pooled(part)), "ms"),
       figure(`browser-${part}-p99-${tag}`, p99(pooled(part)), "ms"),
     ]),
     figure(`browser-gc-pauses-${tag}`, (1000 * gcPauses.length) / FRAMES, "per 1000 frames", 0),
@@ -92,17 +91,17 @@ async function atRate(browser: Browser, url: string, rate: number): Promise<Rate
     figure(`browser-gc-pause-per-frame-${tag}`, gcPauses.reduce((a, b) => a + b, 0) / FRAMES, "ms", 3),
     figure(`browser-animation-callbacks-${tag}`, callbacks, "per frame"),
     figure(`browser-animation-callbacks-beyond-frame-work-${tag}`, beyondWork, "ms per frame", 3),
-    figure(`browser-commit-median-${tag}`, med(commits), "ms"),
-    figure(`browser-real-interval-median-${tag}`, med(real.interval.slice(1)), "ms"),
+    figure(`browser-commit-median-${tag}`, median(commits), "ms"),
+    figure(`browser-real-interval-median-${tag}`, median(real.interval.slice(1)), "ms"),
     figure(`browser-real-interval-p99-${tag}`, p99(real.interval.slice(1)), "ms"),
-    figure(`browser-real-substeps-median-${tag}`, med(real.subSteps), "per frame", 0),
+    figure(`browser-real-substeps-median-${tag}`, median(real.subSteps), "per frame", 0),
     figure(`browser-real-substeps-p99-${tag}`, p99(real.subSteps), "per frame", 0),
     figure(`browser-real-substeps-max-${tag}`, Math.max(...real.subSteps), "per frame", 0),
-    figure(`browser-real-frame-median-${tag}`, med(real.work), "ms"),
+    figure(`browser-real-frame-median-${tag}`, median(real.work), "ms"),
     figure(`browser-real-frame-p99-${tag}`, realP99, "ms"),
     figure(`browser-real-frame-p99-over-virtual-${tag}`, realP99 / virtualP99, "x"),
   ];
-  return { figures, contentMedian: med(content), contentP99: p99(content), virtualP99, realP99 };
+  return { figures, contentMedian: median(content), contentP99: p99(content), virtualP99, realP99 };
 }
 
 /** The frame-work figures of the site at `url`, built in `siteDir` with its source maps beside it. */

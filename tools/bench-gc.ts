@@ -23,7 +23,7 @@ export interface MainThreadTrace {
 }
 
 /** The events of the renderer's main thread, by name, as milliseconds. */
-export function mainThreadEvents(events: readonly TraceEvent[]): MainThreadTrace {
+function mainThreadEvents(events: readonly TraceEvent[]): MainThreadTrace {
   const mains = new Set(
     events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
   );

@@ -3,7 +3,7 @@ import type { FrameProfileData } from "../src/hosts/frame-profile.ts";
 import { virtualClockScript } from "./browser/virtual-clock.ts";
 
 /** The bench's window: a desktop screen, as a phone's is about as many pixels at its pixel ratio. */
-export const VIEWPORT = { width: 1280, height: 720 };
+const VIEWPORT = { width: 1280, height: 720 };
 
 /** Something measured over a ride's frames (a heap profile, a trace), begun and ended around them. */
 export interface RideProbe {

@@ -23,7 +23,7 @@ const RIDE_FRAMES = 2700;
 const DELAYS = [0, 1, 2, 3, 4, 5];
 
 /** How one set of settings rode: finishes with the rider on, the undelayed ride's time (0: none), the mean. */
-export interface TuningScore {
+interface TuningScore {
   finishes: number;
   undelayed: number;
   meanTime: number;

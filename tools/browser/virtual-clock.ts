@@ -34,7 +34,7 @@ declare global {
  * each refresh's timestamp off by up to ±1 ms (seeded). However fast or slow the machine, the
  * game's time can be checked against the virtual time, and the same frames run in every run.
  */
-export function installVirtualClock(hz: number, options: VirtualClockOptions = {}): void {
+function installVirtualClock(hz: number, options: VirtualClockOptions = {}): void {
   const period = 1000 / hz;
   let seed = 20251223;
   const jitter = () => {
@@ -43,7 +43,10 @@ export function installVirtualClock(hz: number, options: VirtualClockOptions = {
   };
   let now = 0;
   let nextId = 1;
+  // Two maps taking turns: a refresh runs one while callbacks asked for meanwhile go into the other,
+  // for the next refresh; nothing is made anew each refresh in the page being measured.
   let callbacks = new Map<number, FrameRequestCallback>();
+  let due = new Map<number, FrameRequestCallback>();
   // The page's real refreshes carry the virtual ones, a few of them each, so that the browser
   // keeps putting the WebGL frames on its screen at its own pace.
   const realFrame = window.requestAnimationFrame.bind(window);
@@ -68,16 +71,19 @@ export function installVirtualClock(hz: number, options: VirtualClockOptions = {
     callbacks.delete(id);
   };
   if (!options.realNow) performance.now = () => now;
+  const run = (callback: FrameRequestCallback) => callback(now);
   const tick = () => {
     for (let i = 0; i < perRealFrame && state.refreshes < limit; i++) {
       state.refreshes++;
       now = state.refreshes * period + jitter();
-      const due = callbacks;
-      callbacks = new Map();
+      const running = callbacks;
+      callbacks = due;
+      due = running;
       const start = realNow();
-      for (const callback of due.values()) callback(now);
+      due.forEach(run);
       state.callbackMs += realNow() - start;
       state.callbacks += due.size;
+      due.clear();
     }
     realFrame(tick);
   };

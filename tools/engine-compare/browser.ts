@@ -5,7 +5,8 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { SITE_HEADERS } from "../../content-policy.ts";
-import { frameWorkAtSlowdown } from "../bench-browser-cpu.ts";
+import { percentile } from "../bench-figures.ts";
+import { ride } from "../bench-ride.ts";
 import { findChromium, launchChromium } from "../browser/chromium.ts";
 import { startSite } from "../browser/site-server.ts";
 
@@ -230,8 +231,15 @@ export async function browserFigures(timelines: Record<string, string>): Promise
       const site = await startSite({ outDir, asBuilt: true, headers: name === "box2d" ? BOX2D_HEADERS : undefined });
       try {
         figures.downloads[name] = await download(browser, outDir, site.url);
-        if (name !== "planck-native")
-          figures.slowFrames[name] = await frameWorkAtSlowdown(browser, site.url, 6, SLOW_FRAMES);
+        if (name !== "planck-native") {
+          const { profile } = await ride(browser, site.url, { rate: 6, frames: SLOW_FRAMES, clock: "real" });
+          const times = [...profile.work].sort((a, b) => a - b);
+          figures.slowFrames[name] = {
+            median: percentile(times, 0.5),
+            p99: percentile(times, 0.99),
+            max: times[times.length - 1],
+          };
+        }
         const engine = name === "box2d" ? "box2d" : "planck";
         const label = name === "planck" ? "planck (fixed sin/cos)" : `${engine} (browser's sin/cos)`;
         figures.replays[label] = await replayIn(browser, site.url, timelines[engine]);
