@@ -9,12 +9,10 @@ import { type Timeline, TimelineRecorder } from "./model/replay.ts";
 import type { SceneRuntime } from "./model/scene-runtime.ts";
 import { riderOn } from "./rig/rider.ts";
 
-/** The autopilot's ride from a fresh scene: the game at its end, the keys it pressed, and when things happened. */
+/** The autopilot's ride from a fresh scene: the game at its end, the keys it pressed (the timeline), and when things happened. */
 export interface AutopilotRide {
   host: HeadlessHost;
   timeline: Timeline;
-  /** The keys held in each frame, joined by "+". */
-  keys: string[];
   /** The frame (from 1) on which the front wheel reached the finish gate, or 0. */
   finishedAt: number;
   /** The first frame on which the rider was not whole on the bike, or 0. */
@@ -39,20 +37,18 @@ export function rideAutopilot(frames: number, options: RideOptions = {}): Autopi
   const autopilot = new Autopilot();
   const recorder = new TimelineRecorder();
   const keys: KeyName[] = [];
-  const log: string[] = [];
   let finishedAt = 0;
   let riderOffAt = 0;
   for (let f = 1; f <= frames; f++) {
     autopilot.decide(host.scene, keys);
     recorder.record(keys);
-    log.push(keys.join("+"));
     host.frame({ keys });
     options.afterFrame?.(host.scene);
     if (!riderOffAt && !riderOn(host.scene)) riderOffAt = f;
     if (!finishedAt && finishTime(host.scene) !== 0) finishedAt = f;
     if (finishedAt && options.afterFinish !== undefined && f >= finishedAt + options.afterFinish) break;
   }
-  return { host, timeline: recorder.timeline(), keys: log, finishedAt, riderOffAt };
+  return { host, timeline: recorder.timeline(), finishedAt, riderOffAt };
 }
 
 /**

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
 import { KEY_NAMES } from "../data/types.ts";
+import { maskNames } from "../model/replay.ts";
+
+/** The keys held in each frame of the autopilot's first `frames` frames, joined by "+". */
+const keysPressed = (frames: number): string[] =>
+  Array.from(rideAutopilot(frames).timeline.keys, (mask) => maskNames(mask, KEY_NAMES, []).join("+"));
 
 describe("autopilot", () => {
   it("rides from the start to the finish gate with the rider on, in under 30 seconds", () => {
@@ -13,11 +18,11 @@ describe("autopilot", () => {
   });
 
   it("presses the same keys on the same frames every time", () => {
-    expect(rideAutopilot(400).keys).toEqual(rideAutopilot(400).keys);
+    expect(keysPressed(400)).toEqual(keysPressed(400));
   });
 
   it("uses only the game's keys and never restarts", () => {
-    const used = new Set(rideAutopilot(600).keys.flatMap((k) => (k ? k.split("+") : [])));
+    const used = new Set(keysPressed(600).flatMap((k) => (k ? k.split("+") : [])));
     const riding = KEY_NAMES.filter((key) => key !== "Escape");
     for (const key of used) expect(riding).toContain(key);
   });

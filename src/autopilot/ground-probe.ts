@@ -1,6 +1,5 @@
-import { GROUND_KINDS } from "../data/catalogue.ts";
 import type { MutablePoint } from "../model/instance.ts";
-import { RayTargets } from "../model/ray-targets.ts";
+import { groundTargets, RayTargets } from "../model/ray-targets.ts";
 import type { CourseView } from "./course-view.ts";
 
 /** How far above the given height a probe starts, and how far down it looks, in pixels. */
@@ -23,8 +22,7 @@ export class GroundProbe {
   attach(view: CourseView): void {
     if (this.view === view) return;
     this.view = view;
-    // Filed by x once: the ground never moves.
-    this.ground = new RayTargets(GROUND_KINDS.flatMap((kind) => view.instances(kind)));
+    this.ground = groundTargets(view);
   }
 
   /** Scene y of the ground below (x, above), or NaN where there is none within reach. */

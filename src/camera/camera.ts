@@ -1,7 +1,5 @@
-import { GROUND_KINDS } from "../data/catalogue.ts";
 import { gameSettings } from "../data/settings.ts";
-import { RayTargets } from "../model/ray-targets.ts";
-import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { groundTargets } from "../model/ray-targets.ts";
 import { onEach } from "../scene/actions.ts";
 import type { EventDef } from "../scene/event-model.ts";
 
@@ -19,17 +17,6 @@ const BACKDROP_RATE = 100;
 const crossing = { x: 0, y: 0 };
 const torsoCentre = { x: 0, y: 0 };
 
-/** Every piece of ground of a scene (segments and shelves): the ray's targets, filed by x once per scene (they never move). */
-const targetsOf = new WeakMap<SceneRuntime, RayTargets>();
-function rayTargets(scene: SceneRuntime): RayTargets {
-  let targets = targetsOf.get(scene);
-  if (!targets) {
-    targets = new RayTargets(GROUND_KINDS.flatMap((kind) => scene.instances(kind)));
-    targetsOf.set(scene, targets);
-  }
-  return targets;
-}
-
 /**
  * The view zooms out with the rider's height above the ground, eases after the torso through the
  * anchor `Follow`, and scrolls the snow backdrop at a hundredth of the rider's travel.
@@ -41,7 +28,7 @@ export const camera: readonly EventDef[] = [
         const torso = picks.first("Torso");
         if (torso) torso.point("Center", torsoCentre);
         else torsoCentre.x = torsoCentre.y = 0;
-        if (!scene.castRay(rayTargets(scene), torsoCentre.x, torsoCentre.y, DOWN, RAY_LENGTH, crossing)) return;
+        if (!scene.castRay(groundTargets(scene), torsoCentre.x, torsoCentre.y, DOWN, RAY_LENGTH, crossing)) return;
         const v = scene.variables;
         v.set("dummy", crossing.x);
         v.set("height", crossing.y);

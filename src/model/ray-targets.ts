@@ -1,3 +1,5 @@
+import { GROUND_KINDS } from "../data/catalogue.ts";
+import type { ObjectKindName } from "../data/types.ts";
 import { hitboxCorners } from "./geometry.ts";
 import type { Instance } from "./instance.ts";
 
@@ -65,6 +67,27 @@ export class RayTargets {
 }
 
 const NONE: readonly Instance[] = [];
+
+/** A scene as far as its ground goes: its instances of each kind. */
+interface GroundSource {
+  instances(kind: ObjectKindName): readonly Instance[];
+}
+
+const groundOf = new WeakMap<GroundSource, RayTargets>();
+
+/**
+ * Every piece of ground of a scene (segments and shelves) as ray targets, filed by x once per scene
+ * (the ground never moves) and shared by all who cast rays at it. Each cast reads its targets before
+ * the next begins, so the camera and the autopilot never read the reused gathering at once.
+ */
+export function groundTargets(scene: GroundSource): RayTargets {
+  let targets = groundOf.get(scene);
+  if (!targets) {
+    targets = new RayTargets(GROUND_KINDS.flatMap((kind) => scene.instances(kind)));
+    groundOf.set(scene, targets);
+  }
+  return targets;
+}
 
 const column = (x: number) => Math.floor(x / COLUMN_WIDTH);
 

@@ -7,14 +7,13 @@ import { StubPhysics } from "./stub-physics.ts";
 /**
  * A world in which nothing moves and whose readings a test scripts frame by frame: the reaction force
  * of every joint, and which kinds of body lie on the ground. It hands out joint ids from 1 and
- * records every removal and every limit switched on, for testing the rules that throw the rider.
+ * records every removal, for testing the rules that throw the rider.
  */
 export class ScriptedPhysics extends StubPhysics {
   /** Kinds whose bodies touch the ground now; each touches the first piece of ground. */
   readonly onGround = new Set<ObjectKindName>();
-  /** Ids passed to `removeJoint` and `enableLimit`, in the order of the calls, NO_JOINT included. */
+  /** Ids passed to `removeJoint`, in the order of the calls, NO_JOINT included. */
   readonly removals: JointId[] = [];
-  readonly limitsSwitchedOn: JointId[] = [];
   private made = 0;
   private ground: Instance | null = null;
 
@@ -38,10 +37,6 @@ export class ScriptedPhysics extends StubPhysics {
 
   override removeJoint(id: JointId): void {
     this.removals.push(id);
-  }
-
-  override enableLimit(id: JointId): void {
-    this.limitsSwitchedOn.push(id);
   }
 
   override touching(inst: Instance, out: Instance[]): number {

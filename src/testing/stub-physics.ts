@@ -26,7 +26,7 @@ export class StubPhysics implements PhysicsPort {
   removeJoint(_id: JointId): void {}
   setMotorSpeed(): void {}
   setMaxMotorTorque(): void {}
-  enableLimit(_id: JointId): void {}
+  enableLimit(): void {}
   reactionForce(): number {
     return this.reaction;
   }
