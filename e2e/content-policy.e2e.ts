@@ -32,7 +32,7 @@ test("the built site rides under its content policy with no violation", async (c
     check(!/unsafe-(inline|eval)|\*/.test(policy), `the policy lets too much through: ${policy}`);
     // A while of riding: the renderer's textures, text and fonts, and a replay in its worker.
     await waitFrames(page, 300, 120_000);
-    const replay = '{"version":2,"frames":120,"width":800,"mobile":false,"keys":[[1,120]]}';
+    const replay = '{"version":3,"frames":120,"width":800,"mobile":false,"keys":[[1,120]]}';
     const frames = await page.evaluate(async (text) => (await window.game!.runReplay!(text)).frames, replay);
     check(frames === 120, `the replay worker played ${frames} frames`);
     const state = await snapshot(page);

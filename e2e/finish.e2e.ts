@@ -166,7 +166,10 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
       (await fresh.page.evaluate(() => window.game!.ghost())) === encodeReplay({ ...run, width }),
       "the link's run is not the run",
     );
-    check((await note(fresh.page)).startsWith("ghost: the shared run"), `the note says ${await note(fresh.page)}`);
+    check(
+      (await note(fresh.page)).startsWith("Racing the shared run, race time "),
+      `the note says ${await note(fresh.page)}`,
+    );
     check(fresh.consoleErrors.length === 0, `page errors: ${fresh.consoleErrors.join("; ")}`);
   } finally {
     await fresh.close();
@@ -216,6 +219,9 @@ test("on a phone, a riderless finish is no best; a tap on the card's button is t
       `the card says ${JSON.stringify(shown.lines)}`,
     );
     check(!shown.share, "a riderless run offers itself to share");
+    // A phone has no keys or pads to name: the card speaks of its own buttons.
+    const hint = shown.lines[shown.lines.length - 1];
+    check(hint.startsWith("Retry") && !/Escape|pad|\bG\b/.test(hint), `the phone's card says ${hint}`);
     check((await page.evaluate(() => window.game!.ghost())) === null, "a riderless run became the ghost");
     await page.screenshot({ path: "out/phone-844x390-finish.png" });
 
@@ -296,7 +302,7 @@ test("?ghost=demo rides the demo's run from the first frame; G and a pad's top f
       await stepUntil(page.page, rodeAgain, `${how} did not ride again`, 100, 50);
       check((await page.page.evaluate(() => window.game!.ghost())) === demo, `${how} did not bring in the demo's run`);
       const said = await note(page.page);
-      const expected = `ghost: the demo's run, ${demoRide.finishedAt} frames, race time ${finishTime(demoRide.host.scene)} s`;
+      const expected = `Racing the demo's run, race time ${finishTime(demoRide.host.scene)} s`;
       check(said === expected, `${how}: the note says "${said}", not "${expected}"`);
       check(page.consoleErrors.length === 0, `page errors: ${page.consoleErrors.join("; ")}`);
     } finally {

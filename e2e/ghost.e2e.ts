@@ -88,12 +88,12 @@ test("a replay given or dropped becomes the ghost and rides from the start after
     check((await ghostText(page)) === ride, "ghost() is not the timeline given");
     check((await snapshot(page)).ghost !== null, "the ghost given does not ride at once");
 
-    const twice = `{"version":2,${upHeld.slice(1)}`;
+    const twice = `{"version":3,${upHeld.slice(1)}`;
     const tooLong = upHeld.replace('"frames":200', '"frames":36001').replace("[[1,200]]", "[[1,36001]]");
     for (const bad of [
       "{",
-      '{"version":2}',
-      '{"version":2,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}',
+      '{"version":3}',
+      '{"version":3,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}',
       twice,
     ]) {
       const said = await setGhost(page, bad);
@@ -131,7 +131,10 @@ test("a replay given or dropped becomes the ghost and rides from the start after
     await page.screenshot({ path: "out/e2e-ghost-replay.png" });
 
     const goodNote = await drop(page, "up.json", upHeld);
-    check(goodNote === "ghost: 200 frames, no finish", `note on a good file: ${goodNote}`);
+    check(
+      goodNote === "Racing the run in up.json, it did not finish with its rider",
+      `note on a good file: ${goodNote}`,
+    );
     check((await ghostText(page)) === upHeld, "a dropped file did not become the ghost");
     check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join("; ")}`);
   } finally {
@@ -239,7 +242,7 @@ test("with ?autopilot the first lap, finished with the rider on, rides as the gh
       timeline.frames === sim.finishedAt,
       `the ghost has ${timeline.frames} frames, the sim's ride finished on ${sim.finishedAt}`,
     );
-    check(timeline.frameMs === undefined, "the page's frames were not all 1/60 s");
+    check(timeline.ticks === undefined, "the page's frames were not all 1/60 s");
     const replayed = replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
     check(
       replayed.texts.Elapsed === sim.host.scene.first("Elapsed")!.text,

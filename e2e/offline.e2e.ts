@@ -143,7 +143,7 @@ test("a new version shows on the next load and is kept for offline only once eve
     await page.goto(site.url);
     await reloadAndRide(page, "offline after the truncated update");
     check((await build()) === undefined, "offline, the half-installed version came up");
-    const ghost = '{"version":2,"frames":60,"width":800,"mobile":false,"keys":[[1,60]]}';
+    const ghost = '{"version":3,"frames":60,"width":800,"mobile":false,"keys":[[1,60]]}';
     const taken = await page.evaluate(async (text) => {
       try {
         await window.game!.setGhost(text);

@@ -46,15 +46,15 @@ function nodeRefusal(text: string, frameLimit?: FrameLimit): string {
 }
 
 test("runReplay refuses bad text with a ReplayError carrying the command's message", async (ctx) => {
-  const head = '{"version":2,"frames":3,"width":800,"mobile":false,';
+  const head = '{"version":3,"frames":3,"width":800,"mobile":false,';
   const bad = [
-    '{"version":2,',
+    '{"version":3,',
     `${head}"keys":[[1,2]]}`,
     `${head}"keys":[[4294967297,3]]}`,
-    '{"version":2,"frames":1000000000000,"width":800,"mobile":false,"keys":[[1,1000000000000]]}',
+    '{"version":3,"frames":1000000000000,"width":800,"mobile":false,"keys":[[1,1000000000000]]}',
     `${head.replace("800", "1e308")}"keys":[[1,3]]}`,
     "[]",
-    `{"version":2,${head.slice(1)}"keys":[[1,3]]}`,
+    `{"version":3,${head.slice(1)}"keys":[[1,3]]}`,
     `${head}"keys":[[1,3]],"keys":[[0,3]]}`,
   ];
   const game = await openGame(ctx);
@@ -80,7 +80,7 @@ test("runReplay refuses bad text with a ReplayError carrying the command's messa
       check(answer.message === expected[i], `text ${i}: "${answer.message}", the command says "${expected[i]}"`);
     });
     // More than a ghost's ten minutes only when asked for; 90 bytes that claim 10,000,000 frames ask nothing of the worker.
-    const tenMillion = '{"version":2,"frames":10000000,"width":800,"mobile":false,"keys":[[1,10000000]]}';
+    const tenMillion = '{"version":3,"frames":10000000,"width":800,"mobile":false,"keys":[[1,10000000]]}';
     const limited = await game.page.evaluate(async (text) => {
       const out: string[] = [];
       for (const maxFrames of [undefined, 9_999_999]) {
@@ -106,7 +106,7 @@ test("runReplay refuses bad text with a ReplayError carrying the command's messa
 });
 
 test("runReplay is stopped by its signal, before it starts and while it plays", async (ctx) => {
-  const tenMillion = '{"version":2,"frames":10000000,"width":800,"mobile":false,"keys":[[1,10000000]]}';
+  const tenMillion = '{"version":3,"frames":10000000,"width":800,"mobile":false,"keys":[[1,10000000]]}';
   const game = await openGame(ctx);
   try {
     await waitForScene(game.page);
@@ -137,7 +137,7 @@ test("runReplay is stopped by its signal, before it starts and while it plays", 
 test("runReplay plays 200,000 frames while the page goes on drawing", async (ctx) => {
   const frames = 200_000;
   // Pedalling down the course and on against the wall at its end, leaning now and then.
-  const timeline = `{"version":2,"frames":${frames},"width":800,"mobile":false,"keys":[[1,1500],[17,300],[1,${frames - 1800}]]}`;
+  const timeline = `{"version":3,"frames":${frames},"width":800,"mobile":false,"keys":[[1,1500],[17,300],[1,${frames - 1800}]]}`;
   const game = await openGame(ctx);
   try {
     await waitForScene(game.page);

@@ -6,14 +6,15 @@ import { check, DESKTOP, type E2eContext, type GamePage, openGame } from "./harn
 
 declare global {
   interface Window {
-    stepFrames?(frames: number): void;
+    stepFrames?(frames: number, intervalMs?: number): void;
     pressMasks?(masks: number[]): void;
   }
 }
 
 /**
  * An init script: the page's frames run only when the test says, each exactly 1/60 s after the
- * last, so that the page rides as the sim does however slowly the machine draws. `pressMasks`
+ * last (or as long as the test says), so that the page rides as the sim does however slowly the
+ * machine draws. `pressMasks`
  * rides one frame per key mask (the bits in the order of the game's keys), pressing and releasing
  * the keys between frames as a keyboard would.
  */
@@ -21,9 +22,9 @@ function steppedFrames(codes: string[]): void {
   const waiting: FrameRequestCallback[] = [];
   let now = 0;
   window.requestAnimationFrame = (callback) => waiting.push(callback);
-  window.stepFrames = (n) => {
+  window.stepFrames = (n, intervalMs = 1000 / 60) => {
     for (let i = 0; i < n; i++) {
-      now += 1000 / 60;
+      now += intervalMs;
       for (const callback of waiting.splice(0)) callback(now);
     }
   };
@@ -50,6 +51,12 @@ const steppedFramesScript = (page: Page) =>
 
 /** Runs `frames` more frames of the page. */
 export const step = (page: Page, frames: number) => page.evaluate((n) => window.stepFrames!(n), frames);
+
+/** Runs one screen refresh of the page after each interval (ms), as an uneven screen would give them. */
+export const stepIntervals = (page: Page, intervals: readonly number[]) =>
+  page.evaluate((list) => {
+    for (const ms of list) window.stepFrames!(1, ms);
+  }, intervals);
 
 /** Rides a timeline's frames from `from` (counted from 0) up to `to` in the page, key masks only. */
 export function ride(page: Page, timeline: Timeline, from: number, to: number): Promise<void> {

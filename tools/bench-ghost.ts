@@ -1,4 +1,4 @@
-import { FRAME_SECONDS } from "../src/data/settings.ts";
+import { TICKS_PER_FRAME } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
@@ -56,7 +56,7 @@ function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
     maskNames(ride.keys[f], KEY_NAMES, keys);
     const ran = host.scene;
     host.frame({ keys });
-    keeper?.afterFrame(ran, FRAME_SECONDS);
+    keeper?.afterFrame(ran, TICKS_PER_FRAME);
     if (second) {
       second.frame({ keys: maskNames(ghost.timeline.keys[f], KEY_NAMES, keys) });
       sink += readScene(second.scene);
@@ -64,7 +64,7 @@ function rideTime(ride: Timeline, ghost: Ghost, way: Way): number {
       const pose = keeper.poseFor(host.scene);
       if (pose) {
         for (let p = 0; p < GHOST_PARTS.length; p++) {
-          sink += pose.track.x(pose.frame, p) + pose.track.y(pose.frame, p) + pose.track.angle(pose.frame, p);
+          sink += pose.x(p) + pose.y(p) + pose.angle(p);
         }
       }
     }

@@ -22,7 +22,7 @@ import { findChromium, launchChromium } from "./browser/chromium.ts";
 import { freePort, startSite } from "./browser/site-server.ts";
 import { readReplayFile } from "./replay-file.ts";
 
-const head = (frames: number) => `{"version":2,"frames":${frames},"width":800,"mobile":false,"keys":`;
+const head = (frames: number) => `{"version":3,"frames":${frames},"width":800,"mobile":false,"keys":`;
 
 /** The worst files, at the cap or near it; the page is not given the playable one, which it would play for minutes. */
 const WORST: Record<string, { make: (cap: number) => string; playable?: true }> = {

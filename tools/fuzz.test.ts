@@ -3,8 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FRAME_RANGE, inRange, WIDTH_RANGE } from "../src/data/limits.ts";
+import { MAX_FRAME_TICKS } from "../src/data/settings.ts";
 import { BUTTON_KINDS, KEY_NAMES } from "../src/data/types.ts";
-import { encodeReplay, MAX_FRAME_MS, ReplayError, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
+import { encodeReplay, ReplayError, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
 import { readReplay } from "../src/model/replay-reader.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { UsageError } from "./options.ts";
@@ -27,7 +28,7 @@ function recordedReplay(): string {
   const recorder = new TimelineRecorder(1000, true);
   for (let f = 0; f < 300; f++) {
     const keys = f % 50 < 30 ? (["Up"] as const) : f % 7 === 0 ? (["Up", "Right"] as const) : [];
-    recorder.record(keys, f > 200 && f < 230 ? ["Brake"] : [], f % 90 < 45 ? 16 : 33);
+    recorder.record(keys, f > 200 && f < 230 ? ["Brake"] : [], f % 90 < 45 ? 4 : 8);
   }
   return encodeReplay(recorder.timeline());
 }
@@ -98,7 +99,7 @@ function mutateText(text: string): string {
       return text.slice(0, n.index) + pick(HOSTILE_VALUES) + text.slice(n.index + n[0].length);
     }
     case 3: {
-      const field = pick(["version", "frames", "width", "mobile", "keys", "buttons", "frameMs", "extra"]);
+      const field = pick(["version", "frames", "width", "mobile", "keys", "buttons", "ticks", "frameMs", "extra"]);
       const data = JSON.parse(text) as Record<string, unknown>;
       const value = pick(HOSTILE_VALUES);
       return JSON.stringify({ ...data, [field]: "@" }).replace('"@"', value);
@@ -124,7 +125,7 @@ function unsound(t: Timeline): string {
   if (t.keys.some((m) => m >= 2 ** KEY_NAMES.length) || t.buttons.some((m) => m >= 2 ** BUTTON_KINDS.length)) {
     return "a mask past its bits";
   }
-  if (t.frameMs && (t.frameMs.length !== t.frames || t.frameMs.some((ms) => ms < 1 || ms > MAX_FRAME_MS))) {
+  if (t.ticks && (t.ticks.length !== t.frames || t.ticks.some((ticks) => ticks < 1 || ticks > MAX_FRAME_TICKS))) {
     return "a frame length out of range";
   }
   return "";

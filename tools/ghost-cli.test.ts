@@ -33,7 +33,7 @@ describe("sim command ghosts", () => {
 
   it("leaves the rest of the snapshot as it is without a ghost", () => {
     const file = join(dir, "short.json");
-    writeFileSync(file, '{"version":2,"frames":30,"width":800,"mobile":false,"keys":[[1,30]]}');
+    writeFileSync(file, '{"version":3,"frames":30,"width":800,"mobile":false,"keys":[[1,30]]}');
     const [plain, ghosted] = [[], ["--ghost", file]].map((extra) => {
       const state = JSON.parse(sim(["--frames", "60", "--hold", "Up@1-20", "--json", ...extra]).stdout);
       return { state, ghost: state.ghost };
@@ -48,7 +48,7 @@ describe("sim command ghosts", () => {
 
   it("refuses a bad ghost file as it refuses a bad replay, with exit code 2", () => {
     const file = join(dir, "truncated.json");
-    writeFileSync(file, '{"version":2,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}');
+    writeFileSync(file, '{"version":3,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}');
     const run = sim(["--ghost", file]);
     expect(run.status).toBe(2);
     expect(run.stderr).toMatch(

@@ -96,7 +96,7 @@ describe("sim --record", () => {
     const file = join(dir, "kept.json");
     const broken = join(dir, "broken.json");
     writeFileSync(file, "before");
-    writeFileSync(broken, '{"version":2,');
+    writeFileSync(broken, '{"version":3,');
     const run = runCommand("sim", ["--replay", broken, "--record", file]);
     expect(notCleanRefusal(run)).toBe("");
     expect(readFileSync(file, "utf8")).toBe("before");

@@ -33,8 +33,8 @@ describe("sim command replays", () => {
     const keys = '"keys":[[1,120]]';
     const timed = join(dir, "timed.json");
     const plain = join(dir, "plain.json");
-    writeFileSync(timed, `{"version":2,"frames":120,"width":800,"mobile":false,${keys},"frameMs":[[50,60],[100,60]]}`);
-    writeFileSync(plain, `{"version":2,"frames":120,"width":800,"mobile":false,${keys}}`);
+    writeFileSync(timed, `{"version":3,"frames":120,"width":800,"mobile":false,${keys},"ticks":[[12,60],[24,60]]}`);
+    writeFileSync(plain, `{"version":3,"frames":120,"width":800,"mobile":false,${keys}}`);
     const [a, b] = [timed, plain].map((file) => JSON.parse(sim(["--replay", file, "--json"]).stdout));
     expect(a.time).toBeCloseTo(9);
     expect(b.time).toBe(2);
@@ -42,8 +42,8 @@ describe("sim command replays", () => {
   });
 
   it.each([
-    ["truncated.json", '{"version":2,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}', /truncated/],
-    ["broken.json", '{"version":2,"frames":10,', /not valid JSON/],
+    ["truncated.json", '{"version":3,"frames":10,"width":800,"mobile":false,"keys":[[1,4]]}', /truncated/],
+    ["broken.json", '{"version":3,"frames":10,', /not valid JSON/],
     ["future.json", '{"version":9,"frames":1,"width":800,"mobile":false,"keys":[[0,1]]}', /unsupported version 9/],
   ])("prints what is wrong with %s and exits with code 2", (name, text, message) => {
     const file = join(dir, name);
@@ -60,7 +60,7 @@ describe("sim command replays", () => {
     expect(run.stderr).toContain("cannot read");
   });
 
-  const header = '{"version":2,"frames":FRAMES,"width":800,"mobile":false,';
+  const header = '{"version":3,"frames":FRAMES,"width":800,"mobile":false,';
   const file = (name: string, text: string | Uint8Array) => {
     const path = join(dir, name);
     writeFileSync(path, text);
@@ -122,7 +122,7 @@ describe("sim command replays", () => {
     ],
     [
       "a field given twice, the last one good",
-      () => file("twice.json", `{"version":2,${header.replace("FRAMES", "3").slice(1)}"keys":[[1,3]]}`),
+      () => file("twice.json", `{"version":3,${header.replace("FRAMES", "3").slice(1)}"keys":[[1,3]]}`),
       /twice.json: "version" is given more than once\n$/,
     ],
     [

@@ -1,5 +1,4 @@
 import { Autopilot } from "../src/autopilot/autopilot.ts";
-import { FRAME_SECONDS } from "../src/data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
@@ -7,10 +6,10 @@ import { checkGhostLength, GHOST_FRAME_LIMIT, GhostMaker } from "../src/ghost/gh
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { withGhost } from "../src/ghost/ghost-snapshot.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
-import { frameLength, timelineFrames, timelineTime } from "../src/hosts/replay-player.ts";
+import { timelineFrames } from "../src/hosts/replay-player.ts";
 import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
-import { fullRateSeconds } from "../src/model/game.ts";
-import { encodeReplay, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
+import { ticksToSeconds } from "../src/model/game.ts";
+import { encodeReplay, frameTicks, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
 import { exitWith, readCommandLine, shownPath, UsageError } from "./options.ts";
@@ -83,13 +82,11 @@ async function run(options: SimOptions, recordFile: RecordFile | null, stops: St
       for (const t of options.touches) if (frame >= t.first && frame <= t.last) buttons.push(t.name);
     }
     // A replay with frames of their own lengths plays them so, and records them again.
-    const frameMs = replay?.frameMs ? replay.frameMs[frame - 1] : 0;
-    recorder?.record(keys, buttons, frameMs);
     const restarts = host.game.restarts;
-    const dt = replay ? frameLength(replay, frame - 1) : FRAME_SECONDS;
     const ran = host.scene;
-    host.frame({ keys, buttons }, dt);
-    ghosts.afterFrame(ran, dt);
+    const ticks = host.frame({ keys, buttons }, replay ? ticksToSeconds(frameTicks(replay, frame - 1)) : undefined);
+    recorder?.record(keys, buttons, ticks);
+    ghosts.afterFrame(ran, ticks);
     const scene = host.scene;
     if (host.game.restarts !== restarts) {
       finishedAt = 0;
@@ -108,9 +105,8 @@ async function run(options: SimOptions, recordFile: RecordFile | null, stops: St
     process.exit(stops.exitCode);
   }
   if (recorder && recordFile) recordFile.commit(`${encodeReplay(recorder.timeline())}\n`);
-  const time = replay ? timelineTime(replay, host.frames) : fullRateSeconds(host.frames);
   const ghost = ghosts.poseFor(host.scene);
-  const state = withGhost(snapshot(host.game, host.frames, time, host.device), ghost);
+  const state = withGhost(snapshot(host.game, host.device), ghost);
   if (options.json) {
     process.stdout.write(`${JSON.stringify(state)}\n`);
     return;
@@ -137,7 +133,7 @@ async function run(options: SimOptions, recordFile: RecordFile | null, stops: St
   if (state.ghost && ghost) {
     const g = state.ghost;
     console.log(
-      `ghost on its frame ${g.frame} of ${ghost.track.frames}, torso at (${g.Torso.x.toFixed(0)}, ${g.Torso.y.toFixed(0)})`,
+      `ghost on its frame ${g.frame} of ${ghosts.current?.track.frames}, torso at (${g.Torso.x.toFixed(0)}, ${g.Torso.y.toFixed(0)})`,
     );
   }
   if (options.record) console.log(`input timeline written to ${shownPath(options.record)}`);

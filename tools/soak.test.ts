@@ -84,7 +84,7 @@ describe("soak", () => {
     });
     expect(result.failedAt).toBeGreaterThan(0);
     const timeline = parseReplay(readFileSync(file, "utf8"));
-    expect(new Set(timeline.frameMs).size).toBeGreaterThan(1);
+    expect(new Set(timeline.ticks).size).toBeGreaterThan(1);
     const host = playTimeline(timeline, createFrameFunction(), createPlanckWorld);
     const [, id, gap] = /joint (\d+) anchors are ([\d.]+) px/.exec(result.failure)!;
     expect(host.scene.physics.anchorGap(asJointId(Number(id))).toFixed(1)).toBe(gap);

@@ -5,8 +5,9 @@ import { gameSettings } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { MAX_FRAME_TIME } from "../src/model/game.ts";
 import type { PhysicsFactory } from "../src/model/ports.ts";
-import { encodeReplay, MAX_FRAME_MS, TimelineRecorder } from "../src/model/replay.ts";
+import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { rigJoints } from "../src/rig/joints.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
@@ -174,14 +175,11 @@ export function soak(options: SoakOptions): SoakResult {
       keys.push("Escape");
       holdLeft = 0;
     }
-    if (restart) {
-      // The timeline starts again with the fresh scene that this frame's restart makes; only the
-      // frames since the latest restart are needed to replay a failure from a fresh scene.
-      recorder.frames = 0;
-    } else {
-      recorder.record(keys, [], ms);
-    }
-    host.frame({ keys }, ms ? ms / 1000 : undefined);
+    const ticks = host.frame({ keys }, ms ? ms / 1000 : undefined);
+    // The timeline starts again with the fresh scene that this frame's restart makes; only the
+    // frames since the latest restart are needed to replay a failure from a fresh scene.
+    if (restart) recorder.frames = 0;
+    else recorder.record(keys, [], ticks);
     if (restart) restarts++;
     const problem = checker.check(host.scene);
     if (problem) {
@@ -214,7 +212,7 @@ const restartEvery = numberOption(
 );
 const frameMs = rangeOption(
   "--frame-ms",
-  { min: 1, max: MAX_FRAME_MS },
+  { min: 1, max: MAX_FRAME_TIME * 1000 },
   "milliseconds",
   "each frame's length drawn from A..B ms (default: 1/60 s)",
 );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
-import { FRAME_SECONDS } from "../data/settings.ts";
+import { TICKS_PER_FRAME } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { GhostKeeper } from "../ghost/ghost-keeper.ts";
 import { GHOST_PARTS } from "../ghost/pose-track.ts";
@@ -34,7 +34,7 @@ describe("the demo at the keyboard", () => {
       const ran = host.scene;
       demo(ran);
       host.frame({ keys: held });
-      keeper.afterFrame(ran, FRAME_SECONDS);
+      keeper.afterFrame(ran, TICKS_PER_FRAME);
       if (host.scene !== ran) restarts.push(ran.frame);
       else if (finishTime(ran) !== 0 && finishes.length === restarts.length) {
         finishes.push(ran.frame);
@@ -44,12 +44,11 @@ describe("the demo at the keyboard", () => {
       if (host.game.restarts === 1 && pose && pose.frame === host.scene.frame) {
         GHOST_PARTS.forEach((kind, part) => {
           const live = host.scene.first(kind)!;
-          if (live.x !== pose.track.x(pose.frame, part) || live.angle !== pose.track.angle(pose.frame, part)) unlike++;
+          if (live.x !== pose.x(part) || live.angle !== pose.angle(part)) unlike++;
         });
         const torso = host.scene.first("Torso")!;
         const part = GHOST_PARTS.indexOf("Torso");
-        if (Math.hypot(torso.x - pose.track.x(pose.frame, part), torso.y - pose.track.y(pose.frame, part)) > 150)
-          apart++;
+        if (Math.hypot(torso.x - pose.x(part), torso.y - pose.y(part)) > 150) apart++;
       }
     }
     return { finishes, restarts, times, apart, unlike, keeper };

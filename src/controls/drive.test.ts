@@ -164,7 +164,13 @@ describe("restart", () => {
     expect(cameraRan).toBe(4);
     continueFrames(host, 1);
     const fresh = playFrames(1);
-    const strip = (h: HeadlessHost) => ({ ...snapshot(h.game, 0, 0, h.device), restarts: 0, vibrations: {} });
+    const strip = (h: HeadlessHost) => ({
+      ...snapshot(h.game, h.device),
+      frames: 0,
+      time: 0,
+      restarts: 0,
+      vibrations: {},
+    });
     expect(strip(host)).toEqual(strip(fresh));
   });
 });

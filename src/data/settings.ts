@@ -73,6 +73,17 @@ export const physicsStepping: PhysicsStepping = {
 };
 
 /**
+ * The grain of game time, per second: every frame advances the game by a whole number of these ticks,
+ * each the length of a full-rate frame's sub-step (1/240 s), so that a timeline can store any frame
+ * the game ran exactly and a replay rides it bit for bit, at any frame rate.
+ */
+export const TICKS_PER_SECOND = gameSettings.maxFrameRate * physicsStepping.subStepsPerFrame;
+/** Ticks in a frame of FRAME_SECONDS. */
+export const TICKS_PER_FRAME = physicsStepping.subStepsPerFrame;
+/** Most ticks one frame may advance: 1/10 s. Below 10 frames a second the game slows down instead. */
+export const MAX_FRAME_TICKS = TICKS_PER_SECOND / gameSettings.minFrameRate;
+
+/**
  * The sixteen variables the scene declares, in their order, with their start values as text ("" and
  * "0" start as the number 0). `mouseJoint` and `started` are declared and never used, and `dummy`
  * is written and never read; they stay, because the scene declares them and every snapshot lists them.

@@ -1,5 +1,5 @@
 import { Container, Sprite, Texture } from "pixi.js";
-import type { GhostPose } from "../ghost/ghost.ts";
+import type { GhostPose } from "../ghost/ghost-pose.ts";
 import { GHOST_PARTS, ghostPartsOf } from "../ghost/pose-track.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
@@ -38,16 +38,15 @@ export class GhostSprites {
   /** Kinds drawn, for placing the copy below the live pieces. */
   static readonly kinds: ReadonlySet<string> = new Set(GHOST_PARTS);
 
-  /** Puts every piece where the ghost has it on its current frame, or hides the copy without one. */
+  /** Puts every piece where the ghost has it on the race time, or hides the copy without one. */
   update(pose: GhostPose | null): void {
     this.container.visible = pose !== null;
     if (!pose) return;
     const t = this.transform;
-    const { track, frame } = pose;
     const sprites = this.sprites;
     for (let i = 0; i < sprites.length; i++) {
       const { part, inst, sprite } = sprites[i];
-      posedTransform(inst, track.x(frame, part), track.y(frame, part), track.angle(frame, part), t);
+      posedTransform(inst, pose.x(part), pose.y(part), pose.angle(part), t);
       sprite.anchor.set(t.anchorX, t.anchorY);
       sprite.position.set(t.x, t.y);
       sprite.rotation = t.rotation;

@@ -16,7 +16,7 @@ import "pixi.js/unsafe-eval";
 import { densityOf, stretchedBars } from "../data/pictures.ts";
 import { layers as layerOrder } from "../data/settings.ts";
 import type { LayerName } from "../data/types.ts";
-import type { GhostPose } from "../ghost/ghost.ts";
+import type { GhostPose } from "../ghost/ghost-pose.ts";
 import type { Instance } from "../model/instance.ts";
 import type { RendererPort } from "../model/ports.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";

@@ -1,7 +1,7 @@
 import type { Timeline } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { type Ghost, type GhostPose, MAX_GHOST_FRAMES, type RaceStanding } from "./ghost.ts";
-import type { PoseTrack } from "./pose-track.ts";
+import { type Ghost, MAX_GHOST_FRAMES, MAX_GHOST_TICKS, type RaceStanding } from "./ghost.ts";
+import { GhostPose } from "./ghost-pose.ts";
 import { RunRecorder } from "./run-recorder.ts";
 
 /** How a scene's run reached the finish gate, as the finish card tells it. */
@@ -30,7 +30,7 @@ export class GhostKeeper {
   private best = Number.POSITIVE_INFINITY;
   private scene: SceneRuntime | null = null;
   private run: RunRecorder | null = null;
-  private pose: { track: PoseTrack; frame: number } | null = null;
+  private readonly pose = new GhostPose();
   /** The ghost last given from outside (a file, a link, the demo's run), if it is still kept. */
   private given: Ghost | null = null;
   private ownBest = Number.POSITIVE_INFINITY;
@@ -73,8 +73,8 @@ export class GhostKeeper {
     return scene === this.scene ? this.report : null;
   }
 
-  /** Called right after each frame's events, with the scene that ran them and the frame's length in seconds. */
-  afterFrame(scene: SceneRuntime, frameSeconds: number): void {
+  /** Called right after each frame's events, with the scene that ran them and the ticks the game ran the frame for. */
+  afterFrame(scene: SceneRuntime, ticks: number): void {
     if (scene !== this.scene) {
       this.scene = scene;
       if (this.waiting) this.shown = this.waiting;
@@ -84,7 +84,7 @@ export class GhostKeeper {
     }
     if (this.report) return;
     const run = this.run;
-    run?.record(scene, frameSeconds);
+    run?.record(scene, ticks);
     const time = this.race.finishTime(scene);
     if (time > 0) {
       this.run = null;
@@ -102,21 +102,18 @@ export class GhostKeeper {
       }
       const ghostTime = this.latest?.finishTime ?? Number.POSITIVE_INFINITY;
       this.report = { time, riderOn, newGhost, best: this.ownBest, ghostTime };
-    } else if (run && run.frames >= MAX_GHOST_FRAMES) this.run = null;
+    } else if (run && (run.frames >= MAX_GHOST_FRAMES || run.ticks >= MAX_GHOST_TICKS)) this.run = null;
   }
 
   /**
-   * Where the ghost stands beside `scene` as it is now: on the scene's own frame, counted from its
-   * start, and on its last frame once its run is over. Null without a ghost, or before the scene's
-   * first frame. The object is reused from call to call.
+   * Where the ghost stands beside `scene` as it is now: where its run was at the same time into
+   * the run as the scene (its game time since it started), whatever the frame rates of either, and
+   * on its last frame once its run is over. Null without a ghost, or before the scene's first frame.
+   * The object is reused from call to call.
    */
   poseFor(scene: SceneRuntime): GhostPose | null {
     const ghost = this.shown;
     if (!ghost || ghost.track.frames === 0 || scene.frame === 0) return null;
-    const frame = Math.min(scene.frame, ghost.track.frames);
-    if (!this.pose) this.pose = { track: ghost.track, frame };
-    this.pose.track = ghost.track;
-    this.pose.frame = frame;
-    return this.pose;
+    return this.pose.place(ghost.track, scene.time);
   }
 }

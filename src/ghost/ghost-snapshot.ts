@@ -1,5 +1,5 @@
 import type { Snapshot } from "../model/snapshot.ts";
-import type { GhostPose } from "./ghost.ts";
+import type { GhostPose } from "./ghost-pose.ts";
 import { GHOST_PARTS } from "./pose-track.ts";
 
 /** Where a piece of the ghost stands: scene pixels and degrees, as the snapshot gives instances. */
@@ -23,9 +23,9 @@ const MAIN_FRAME = GHOST_PARTS.indexOf("MainFrame");
 const TORSO = GHOST_PARTS.indexOf("Torso");
 
 const place = (pose: GhostPose, part: number): GhostPlace => ({
-  x: pose.track.x(pose.frame, part),
-  y: pose.track.y(pose.frame, part),
-  angle: pose.track.angle(pose.frame, part),
+  x: pose.x(part),
+  y: pose.y(part),
+  angle: pose.angle(part),
 });
 
 export function ghostSnapshot(pose: GhostPose | null): GhostSnapshot | null {

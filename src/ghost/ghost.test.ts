@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { Autopilot } from "../autopilot/autopilot.ts";
-import { FRAME_SECONDS } from "../data/settings.ts";
+import { TICKS_PER_FRAME, TICKS_PER_SECOND } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { createFrameFunction } from "../game-rules.ts";
 import { HeadlessHost } from "../hosts/headless-host.ts";
 import { finishTime, raceStanding } from "../hud/race-timer.ts";
-import { gameRider, hostWithOnly } from "../testing/fixture.ts";
+import { snapshot } from "../model/snapshot.ts";
+import { gameRider, hostWithOnly, replayState } from "../testing/fixture.ts";
+import { PACINGS, pacedFrames } from "../testing/pacings.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
-import { ghostOfTimeline } from "./ghost.ts";
+import { checkGhostLength, ghostOfTimeline } from "./ghost.ts";
 import { GhostKeeper } from "./ghost-keeper.ts";
+import { GhostPose } from "./ghost-pose.ts";
 import { ghostSnapshot } from "./ghost-snapshot.ts";
 import { GHOST_PARTS, PoseTrack } from "./pose-track.ts";
 import { RunRecorder } from "./run-recorder.ts";
@@ -26,7 +29,7 @@ describe("ghost of a timeline", () => {
       autopilot.decide(host.scene, keys);
       const ran = host.scene;
       host.frame({ keys });
-      keeper.afterFrame(ran, FRAME_SECONDS);
+      keeper.afterFrame(ran, TICKS_PER_FRAME);
       const t = host.scene.first("Torso")!;
       torso.push([t.x, t.y, t.angle]);
     }
@@ -41,45 +44,96 @@ describe("ghost of a timeline", () => {
       ghost.track.angle(i + 1, TORSO),
     ]);
     expect(ghostTorso).toEqual(torso);
-    expect(ghostSnapshot({ track: ghost.track, frame: 700 })!.Torso).toEqual({
+    expect(ghostSnapshot(new GhostPose().place(ghost.track, ghost.track.time(700)))!.Torso).toEqual({
       x: torso[699][0],
       y: torso[699][1],
       angle: torso[699][2],
     });
   });
 
-  it("keeps a run's keys, presses and frame lengths so that its timeline rides it again exactly", () => {
-    const cases = [
-      { mobile: false, dts: [FRAME_SECONDS] },
-      { mobile: true, dts: [FRAME_SECONDS] },
-      // Lengths in whole milliseconds replay exactly; a mix with sixtieths would not.
-      { mobile: false, dts: [0.02, 0.05, 0.016] },
-    ];
-    for (const { mobile, dts } of cases) {
-      const host = new HeadlessHost(createFrameFunction(), { mobile, width: 1000 });
-      let recorder: RunRecorder | null = null;
-      for (let f = 1; f <= 240; f++) {
-        const ran = host.scene;
-        recorder ??= new RunRecorder(ran);
-        const dt = dts[f % dts.length];
-        host.frame(
-          mobile
-            ? { buttons: f < 180 ? ["Forward", ...(f > 60 && f < 90 ? (["Left"] as const) : [])] : ["Brake"] }
-            : { keys: f < 180 ? ["Up", ...(f > 60 && f < 90 ? (["Left"] as const) : [])] : ["Space"] },
-          dt,
-        );
-        recorder.record(ran, dt);
+  it.each(Object.keys(PACINGS))(
+    "keeps a run ridden at %s so that its timeline rides it again exactly, to the same state",
+    (pacing) => {
+      for (const mobile of [false, true]) {
+        const host = new HeadlessHost(createFrameFunction(), { mobile, width: 1000 });
+        const recorder = new RunRecorder(host.scene);
+        for (const [i, dt] of pacedFrames(pacing, 400).entries()) {
+          const f = i + 1;
+          const ran = host.scene;
+          const ticks = host.frame(
+            mobile
+              ? { buttons: f < 300 ? ["Forward", ...(f > 60 && f < 90 ? (["Left"] as const) : [])] : ["Brake"] }
+              : { keys: f < 300 ? ["Up", ...(f > 60 && f < 90 ? (["Left"] as const) : [])] : ["Space"] },
+            dt,
+          );
+          recorder.record(ran, ticks);
+        }
+        const timeline = recorder.timeline();
+        expect([timeline.width, timeline.mobile, timeline.ticks === undefined]).toEqual([
+          1000,
+          mobile,
+          pacing === "60 Hz",
+        ]);
+        const again = replayState(timeline);
+        expect(JSON.stringify(again)).toBe(JSON.stringify(snapshot(host.game, host.device)));
       }
-      const timeline = recorder!.timeline();
-      expect([timeline.width, timeline.mobile, timeline.frameMs === undefined]).toEqual([
-        1000,
-        mobile,
-        dts.length === 1,
-      ]);
-      const again = ghostOfTimeline(timeline, gameRider(), raceStanding).track;
-      const last = (track: typeof again) => GHOST_PARTS.map((_, p) => [track.x(240, p), track.y(240, p)]);
-      expect(last(again)).toEqual(last(recorder!.track));
+    },
+  );
+
+  it("refuses a ghost longer than ten minutes of game time, however few its frames", () => {
+    const frames = 36_000;
+    const run = (ticks: number) => ({
+      width: 800,
+      mobile: false,
+      frames,
+      keys: new Uint8Array(frames),
+      buttons: new Uint8Array(frames),
+      ticks: new Uint8Array(frames).fill(ticks),
+    });
+    // 36,000 frames of 1/60 s are ten minutes; of 1/10 s, an hour.
+    expect(() => checkGhostLength(run(TICKS_PER_FRAME))).not.toThrow();
+    expect(() => checkGhostLength(run(TICKS_PER_SECOND / 10))).toThrow(
+      "a ghost rides at most ten minutes of game time; this replay rides 60.0 minutes",
+    );
+  });
+});
+
+describe("ghost by time into its run", () => {
+  /** A track whose torso x is its time times 100, recorded at `frameSeconds` a frame from the scene's first. */
+  function track(frameSeconds: number, frames: number) {
+    const host = hostWithOnly([], { createPhysics: () => new StubPhysics() });
+    const recorder = new RunRecorder(host.scene);
+    const torso = host.scene.first("Torso")!;
+    for (let f = 1; f <= frames; f++) {
+      host.scene.time = (f - 1) * frameSeconds;
+      torso.x = host.scene.time * 100;
+      torso.angle = host.scene.time * 360;
+      recorder.record(host.scene, 4);
     }
+    return recorder.track;
+  }
+
+  it.each([
+    ["recorded at 60, raced at 30", 1 / 60, 1 / 30],
+    ["recorded at 30, raced at 60", 1 / 30, 1 / 60],
+    ["recorded at 60, raced at 45", 1 / 60, 1 / 45],
+    ["recorded at 45, raced at 144 Hz's 60", 1 / 45, 1 / 60],
+    ["recorded at 60, raced at uneven times", 1 / 60, 0.0371],
+  ])("stands where its run was at the same time, %s", (_name, recorded, raced) => {
+    const ghost = track(recorded, 600);
+    const pose = new GhostPose();
+    for (let t = 0; t < 9; t += raced) {
+      pose.place(ghost, t);
+      expect(pose.x(TORSO)).toBeCloseTo(t * 100, 9);
+      expect(pose.angle(TORSO)).toBeCloseTo(t * 360, 9);
+    }
+  });
+
+  it("starts on its first frame, and stays on its last once its run is over", () => {
+    const ghost = track(1 / 60, 121);
+    const pose = new GhostPose();
+    expect([pose.place(ghost, 0).frame, pose.x(TORSO)]).toEqual([1, 0]);
+    expect([pose.place(ghost, 60).frame, pose.x(TORSO)]).toEqual([121, 200]);
   });
 });
 
@@ -89,7 +143,8 @@ describe("pose track", () => {
     const recorder = new RunRecorder(host.scene);
     for (let f = 1; f <= 300; f++) {
       host.scene.first("Head")!.angle = f * 1.5;
-      recorder.record(host.scene, FRAME_SECONDS);
+      host.scene.time = f / 60;
+      recorder.record(host.scene, TICKS_PER_FRAME);
     }
     const again = PoseTrack.of(recorder.track.numbers());
     expect(again.frames).toBe(300);
@@ -99,7 +154,8 @@ describe("pose track", () => {
       450,
       recorder.track.x(300, head),
     ]);
-    expect(() => PoseTrack.of(new Float64Array(GHOST_PARTS.length * 3 + 1))).toThrow("numbers a frame");
+    expect(again.time(300)).toBe(5);
+    expect(() => PoseTrack.of(new Float64Array(GHOST_PARTS.length * 3 + 2))).toThrow("numbers a frame");
   });
 });
 
@@ -118,8 +174,7 @@ describe("best run", () => {
       // The torso's x tells the frames apart.
       ran.first("Torso")!.x = f;
       if (restart) ran.requestRestart();
-      host.frame();
-      keeper.afterFrame(ran, FRAME_SECONDS);
+      keeper.afterFrame(ran, host.frame());
     };
     /**
      * One scene: `frames` frames, finished on the last at `time` (0: never), which also restarts.
@@ -148,7 +203,7 @@ describe("best run", () => {
     expect(seen).toEqual(ghosts);
   });
 
-  it("rides from the next start on, frame by frame, and waits on its last frame when its run is over", () => {
+  it("rides from the next start on, by time into the run, and waits on its last frame when its run is over", () => {
     const { keeper, host, frame } = laps();
     for (let f = 1; f <= 5; f++) frame(f, f === 5 ? 12.5 : 0, false);
     expect(keeper.current).toBeNull();
@@ -159,7 +214,7 @@ describe("best run", () => {
     for (let f = 1; f <= 7; f++) {
       frame(f + 100, 0, false);
       const pose = keeper.poseFor(host.scene);
-      seen.push(pose ? pose.track.x(pose.frame, TORSO) : undefined);
+      seen.push(pose?.x(TORSO));
     }
     // The run's poses stop at its finish: frame 5.
     expect(seen).toEqual([1, 2, 3, 4, 5, 5, 5]);

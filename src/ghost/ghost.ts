@@ -1,4 +1,5 @@
-import { ReplayError, type Timeline } from "../model/replay.ts";
+import { TICKS_PER_SECOND } from "../data/settings.ts";
+import { ReplayError, type Timeline, timelineTicks } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { ghostPartsOf, PoseTrack } from "./pose-track.ts";
 
@@ -13,14 +14,12 @@ export interface Ghost {
   readonly finishTime: number;
 }
 
-/** Longest run that can become a ghost, in frames: ten minutes at 60 frames a second. */
-export const MAX_GHOST_FRAMES = 60 * 60 * 10;
-
-/** What the renderer draws of a ghost in one frame: its track, on a frame from 1 to its length. */
-export interface GhostPose {
-  readonly track: PoseTrack;
-  readonly frame: number;
-}
+/** Longest run that can become a ghost, in game time: ten minutes. */
+export const MAX_GHOST_SECONDS = 60 * 10;
+/** The same in ticks. */
+export const MAX_GHOST_TICKS = MAX_GHOST_SECONDS * TICKS_PER_SECOND;
+/** Most frames a ghost may have: its ten minutes at 60 frames a second, the most the game runs. */
+export const MAX_GHOST_FRAMES = 60 * MAX_GHOST_SECONDS;
 
 /**
  * How the ghost reads a scene's race: the frozen race time in seconds (0 while the clock runs), and
@@ -41,7 +40,7 @@ export type RideRun = (afterFrame: (scene: SceneRuntime) => void) => Timeline;
 /** The cap on a ghost's frames, as the replay reader takes it: a longer replay is refused before it is read. */
 export const GHOST_FRAME_LIMIT = {
   max: MAX_GHOST_FRAMES,
-  reason: `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes)`,
+  reason: `a ghost rides at most ${MAX_GHOST_FRAMES} frames (ten minutes at 60 frames a second)`,
 } as const;
 
 /**
@@ -62,7 +61,7 @@ export class GhostMaker {
       this.scene = scene;
       this.parts = ghostPartsOf(scene);
     }
-    this.track.record(this.parts);
+    this.track.record(this.parts, scene.time);
     const t = this.race.finishTime(scene);
     if (t > 0 && !this.finished) {
       this.finished = true;
@@ -76,10 +75,15 @@ export class GhostMaker {
   }
 }
 
-/** Refuses a timeline too long to become a ghost. */
+/** Refuses a timeline too long to become a ghost: in frames, or in game time (a few long frames make a long run). */
 export function checkGhostLength(timeline: Timeline): void {
   if (timeline.frames > GHOST_FRAME_LIMIT.max) {
     throw new ReplayError(`${GHOST_FRAME_LIMIT.reason}; this replay has ${timeline.frames}`);
+  }
+  const ticks = timelineTicks(timeline);
+  if (ticks > MAX_GHOST_TICKS) {
+    const minutes = (ticks / TICKS_PER_SECOND / 60).toFixed(1);
+    throw new ReplayError(`a ghost rides at most ten minutes of game time; this replay rides ${minutes} minutes`);
   }
 }
 

@@ -1,8 +1,8 @@
 import { gameSettings, sceneSettings } from "../data/settings.ts";
-import type { GhostPose } from "../ghost/ghost.ts";
+import type { GhostPose } from "../ghost/ghost-pose.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
-import type { PhysicsFactory, PhysicsPort, RendererPort } from "../model/ports.ts";
+import type { PhysicsFactory, RendererPort } from "../model/ports.ts";
 import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
@@ -13,12 +13,18 @@ import { DomInput } from "./dom-input.ts";
 import { FrameProfile, type FrameProfileData } from "./frame-profile.ts";
 import { GamepadInput } from "./gamepad-input.ts";
 import { withKeySources } from "./merged-input.ts";
+import { PageCommands } from "./page-commands.ts";
 import { type GhostSetup, PageGhosts } from "./page-ghosts.ts";
 import { PageView } from "./page-view.ts";
 import type { ReplayOptions } from "./replay-in-worker.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
+/**
+ * Longest the first frame waits for the ghost of a link or of `?ghost=demo`, ms: a ghost that takes
+ * longer (a long run, a slow phone) comes when it is ready, on a frame of its own.
+ */
+const FIRST_GHOST_WAIT_MS = 1000;
 
 /** What the page offers to tests and tools as `window.game`. */
 export interface BrowserGameApi {
@@ -139,7 +145,9 @@ export async function startBrowserGame(
   const view = new PageView(canvas, width, height, device.isMobile());
 
   const loading = pageLoadingScreen();
-  const pageGhosts = new PageGhosts(ghosts);
+  // Page commands come by one route and are carried out at the start of a frame.
+  const commands = new PageCommands({ raceDemo: () => pageGhosts.raceDemo() });
+  const pageGhosts = new PageGhosts(ghosts, () => commands.ask("raceDemo"), device.isMobile());
   // The ghost of a shared link, or the demo's, is read while the art loads, to ride from the first frame.
   const firstGhost = pageGhosts.loadFirst(window.location);
   const renderer = await createRenderer(
@@ -154,39 +162,28 @@ export async function startBrowserGame(
     },
     (f) => loading.progress(f),
   );
-  await firstGhost;
+  await Promise.race([firstGhost, new Promise((done) => window.setTimeout(done, FIRST_GHOST_WAIT_MS))]);
 
   const input = new DomInput(canvas, width, height);
+  // The page asks for a fresh start as the player does, with the rules' own restart key.
   pageGhosts.restart = () => input.tap("Escape");
+  commands.listenToKeys();
   const pads = new GamepadInput();
   pads.listenToPage();
-  // The rules and the world are timed apart, for the benchmark's figures.
-  let rulesMs = 0;
-  const timedRules: FrameFunction = (scene) => {
-    const t = performance.now();
-    frameFunction(scene);
-    rulesMs = performance.now() - t;
-  };
-  let world: PhysicsPort | null = null;
+  const profile = new FrameProfile(TIMING_CAPACITY);
   const game = new Game({
-    frameFunction: timedRules,
+    frameFunction: profile.timed(frameFunction),
     canvasWidth: width,
     input: withKeySources(input, [pads]),
     device,
-    createPhysics: () => {
-      world = createPhysics();
-      return world;
-    },
+    createPhysics,
   });
   const pacer = new FramePacer();
-  const profile = new FrameProfile(TIMING_CAPACITY);
-  let frames = 0;
-  let time = 0;
   let firstFrameAt: number | null = null;
 
   const api: BrowserGameApi = {
     version: gameSettings.version,
-    snapshot: () => withGhost(snapshot(game, frames, time, device), ghosts.keeper.poseFor(game.scene)),
+    snapshot: () => withGhost(snapshot(game, device), ghosts.keeper.poseFor(game.scene)),
     setGhost: async (text, options) => {
       await pageGhosts.setFromText(text, options?.signal);
     },
@@ -195,7 +192,7 @@ export async function startBrowserGame(
       return ghost ? encodeReplay(ghost.timeline) : null;
     },
     get frames() {
-      return frames;
+      return game.frames;
     },
     canvasWidth: width,
     textureCount: () => renderer.textureCount,
@@ -227,39 +224,36 @@ export async function startBrowserGame(
     // A new size is taken before drawing: resizing the canvas after it would blank this frame.
     const resolution = view.takeResolution();
     if (resolution !== null) renderer.setResolution(resolution);
-    const start = performance.now();
+    profile.beginFrame();
+
+    // The frame, on the input as it stands now.
     pads.poll();
+    commands.readPads(pads);
+    commands.run();
     const ran = game.scene;
     beforeFrame?.(ran);
-    const stepped = world;
-    rulesMs = 0;
-    const stepStart = performance.now();
-    const frameTime = game.frame(dt);
-    const stepMs = performance.now() - stepStart;
-    // Before the input forgets this frame's taps: the run is recorded as the events saw it.
-    ghosts.keeper.afterFrame(ran, frameTime);
-    pageGhosts.afterFrame(ran, game.scene, pads);
+    profile.beginStep();
+    game.frame(dt);
+    profile.endStep();
+
+    // The record, before the input forgets this frame's taps: the run is kept as the events saw it.
+    ghosts.keeper.afterFrame(ran, game.lastTicks);
+    pageGhosts.afterFrame(ran, game.scene);
     input.endFrame();
-    frames++;
-    time += frameTime;
-    const drawStart = performance.now();
-    // A copy of the scene that has not run its first frame is not laid out yet: keep the last picture.
+
+    // The drawing. A fresh scene that has not run its first frame is not laid out yet: keep the last picture.
+    profile.beginDraw();
     const drawn = game.scene.frame > 0;
     if (drawn) renderer.render(game.scene, ghosts.keeper.poseFor(game.scene));
-    const end = performance.now();
-    const pixiMs = drawn ? renderer.lastDrawMs : 0;
-    profile.next();
-    profile.set("work", end - start);
-    profile.set("physics", stepMs - rulesMs);
-    profile.set("rules", rulesMs);
-    profile.set("sync", end - drawStart - pixiMs);
-    profile.set("render", pixiMs);
-    profile.set("interval", pacer.interval);
-    profile.set("gameMs", frameTime * 1000);
-    profile.set("subSteps", stepped?.subSteps ?? 0);
-    view.frameDone(end, end - start);
+    const work = profile.endFrame(
+      drawn ? renderer.lastDrawMs : 0,
+      pacer.interval,
+      game.lastTicks,
+      game.stepped?.subSteps ?? 0,
+    );
+    view.frameDone(profile.frameEnd, work);
     if (firstFrameAt === null) {
-      firstFrameAt = end;
+      firstFrameAt = profile.frameEnd;
       loading.done();
     }
   };

@@ -1,5 +1,5 @@
 import type { FinishReport } from "../ghost/ghost-keeper.ts";
-import { DEMO_KEY_NAME, DEMO_PAD_BUTTON_NAME, finishWords } from "./finish-words.ts";
+import { DEMO_KEY_NAME, finishHint, finishWords } from "./finish-words.ts";
 
 /** What the card's buttons do. */
 export interface FinishCardActions {
@@ -45,7 +45,8 @@ export class FinishCard {
   /** The scene whose finish the card shows, or null while it is hidden. */
   private scene: object | null = null;
 
-  constructor(actions: FinishCardActions, parent: HTMLElement = document.body) {
+  /** `touch`: the page runs on a touch-first device, whose player has the card's buttons and no keys. */
+  constructor(actions: FinishCardActions, touch: boolean, parent: HTMLElement = document.body) {
     const card = document.createElement("section");
     card.id = "finish-card";
     card.className = "finish-card";
@@ -58,16 +59,11 @@ export class FinishCard {
     this.ghost = part("p", "finish-card-line", card);
     const row = part("div", "finish-card-actions", card);
     const demoButton = part("button", "finish-card-button", row, "Race the demo");
-    part("kbd", "finish-card-key", demoButton, DEMO_KEY_NAME);
+    if (!touch) part("kbd", "finish-card-key", demoButton, DEMO_KEY_NAME);
     this.shareButton = part("button", "finish-card-button", row, "Share this run");
     this.status = part("p", "finish-card-status", card);
     this.status.setAttribute("role", "status");
-    part(
-      "p",
-      "finish-card-hint",
-      card,
-      `Escape, Retry or Start rides again. ${DEMO_KEY_NAME}, or ${DEMO_PAD_BUTTON_NAME} on a pad, races the demo's run.`,
-    );
+    part("p", "finish-card-hint", card, finishHint(touch));
     for (const button of [demoButton, this.shareButton]) {
       button.type = "button";
       for (const type of PRESS_EVENTS) button.addEventListener(type, (e) => e.stopPropagation());

@@ -12,6 +12,16 @@ export interface FinishWords {
 export const DEMO_KEY_NAME = "G";
 export const DEMO_PAD_BUTTON_NAME = "Y (△)";
 
+/**
+ * How the card says to ride again and to race the demo: on a touch-first device by its own
+ * buttons (there are no keys or pads to name), else by key, on-screen button and pad.
+ */
+export function finishHint(touch: boolean): string {
+  return touch
+    ? `Retry (top left) rides again; "Race the demo" races the demo's run.`
+    : `Escape, Retry or Start rides again. ${DEMO_KEY_NAME}, or ${DEMO_PAD_BUTTON_NAME} on a pad, races the demo's run.`;
+}
+
 /** A race time as the card shows it: the timer's own digits, in seconds. */
 export function seconds(time: number): string {
   return `${time} s`;

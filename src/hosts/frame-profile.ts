@@ -1,3 +1,5 @@
+import { type FrameFunction, ticksToSeconds } from "../model/game.ts";
+
 /**
  * Where each recent frame's time went, for the benchmark: the frame's own work (ms) and its
  * parts, the game time it was given and the physics sub-steps that took it. Kept in rings of a
@@ -25,10 +27,21 @@ export const PROFILE_COLUMNS = [
 export type ProfileColumn = (typeof PROFILE_COLUMNS)[number];
 export type FrameProfileData = Record<ProfileColumn, number[]>;
 
+/**
+ * Times each frame's parts as the page's tick runs them (`beginFrame`, `beginStep`, `endStep`,
+ * `beginDraw`, `endFrame`), and keeps them for the benchmark.
+ */
 export class FrameProfile {
   private readonly rings: Record<ProfileColumn, Float64Array>;
   /** Frames recorded since the last clear. */
   private count = 0;
+  private frameStart = 0;
+  private stepStart = 0;
+  private stepMs = 0;
+  private rulesMs = 0;
+  private drawStart = 0;
+  /** performance.now() at the end of the latest frame's work. */
+  frameEnd = 0;
 
   constructor(private readonly capacity: number) {
     this.rings = Object.fromEntries(PROFILE_COLUMNS.map((c) => [c, new Float64Array(capacity)])) as Record<
@@ -37,12 +50,53 @@ export class FrameProfile {
     >;
   }
 
-  /** Starts the next frame's row; its columns are then set one by one. */
-  next(): void {
-    this.count++;
+  /** The game's rules, timed each time they run: their share of the frame's step. */
+  timed(frameFunction: FrameFunction): FrameFunction {
+    return (scene) => {
+      const start = performance.now();
+      frameFunction(scene);
+      this.rulesMs += performance.now() - start;
+    };
   }
 
-  set(column: ProfileColumn, value: number): void {
+  beginFrame(): void {
+    this.frameStart = performance.now();
+    this.rulesMs = 0;
+  }
+
+  beginStep(): void {
+    this.stepStart = performance.now();
+  }
+
+  endStep(): void {
+    this.stepMs = performance.now() - this.stepStart;
+  }
+
+  beginDraw(): void {
+    this.drawStart = performance.now();
+  }
+
+  /**
+   * Ends the frame's row, with the renderer's own drawing time, the real time since the frame
+   * before (ms), the game time given (ticks) and the physics sub-steps; returns the frame's work in ms.
+   */
+  endFrame(renderMs: number, intervalMs: number, ticks: number, subSteps: number): number {
+    const end = performance.now();
+    this.frameEnd = end;
+    this.count++;
+    const work = end - this.frameStart;
+    this.set("work", work);
+    this.set("physics", this.stepMs - this.rulesMs);
+    this.set("rules", this.rulesMs);
+    this.set("sync", end - this.drawStart - renderMs);
+    this.set("render", renderMs);
+    this.set("interval", intervalMs);
+    this.set("gameMs", ticksToSeconds(ticks) * 1000);
+    this.set("subSteps", subSteps);
+    return work;
+  }
+
+  private set(column: ProfileColumn, value: number): void {
     this.rings[column][(this.count - 1) % this.capacity] = value;
   }
 

@@ -55,9 +55,13 @@ export class GamepadInput {
     private readonly hasFocus: () => boolean = pageHasFocus,
   ) {}
 
-  /** Follows the page: focus loss and a hidden page release everything, a pad that goes its keys. */
+  /**
+   * Follows the page: focus loss and a hidden page release everything, a pad that goes its keys.
+   * A pad the browser announced before the page listened (a button pressed while it loaded) is
+   * read from the start: no announcement comes for it again.
+   */
   listenToPage(): void {
-    this.padsSeen = false;
+    this.padsSeen = this.readPads().some((pad) => pad?.connected === true);
     window.addEventListener("gamepadconnected", () => {
       this.padsSeen = true;
     });

@@ -8,7 +8,10 @@ import type { GhostNote } from "./ghost-note.ts";
  * reason it refuses the file; either way the note says so for a few seconds. A drop that a later
  * ghost took over (an AbortError) says nothing.
  */
-export function acceptDroppedReplays(note: GhostNote, accept: (bytes: Uint8Array) => Promise<string>): void {
+export function acceptDroppedReplays(
+  note: GhostNote,
+  accept: (bytes: Uint8Array, name: string) => Promise<string>,
+): void {
   window.addEventListener("dragover", (e) => {
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = "copy";
@@ -23,7 +26,7 @@ export function acceptDroppedReplays(note: GhostNote, accept: (bytes: Uint8Array
       return;
     }
     try {
-      note.show(file.name, await accept(new Uint8Array(await file.arrayBuffer())));
+      note.show(file.name, await accept(new Uint8Array(await file.arrayBuffer()), file.name));
     } catch (error) {
       if (isAbort(error)) return;
       note.show(file.name, `${file.name}: ${errorMessage(error)}`);

@@ -67,7 +67,7 @@ export function answerGhosts(
       const { timeline, track, finishTime } = ghost;
       const poses = track.numbers();
       const lists = [poses.buffer, timeline.keys.buffer, timeline.buttons.buffer];
-      if (timeline.frameMs) lists.push(timeline.frameMs.buffer);
+      if (timeline.ticks) lists.push(timeline.ticks.buffer);
       scope.postMessage({ timeline, poses, finishTime }, lists);
     } catch (error) {
       scope.postMessage(answerOfError(error));

@@ -90,7 +90,6 @@ export class HeadlessGame {
   readonly input = new ScriptedInput();
   readonly device: DeviceDouble;
   readonly game: Game;
-  frames = 0;
 
   constructor(frameFunction: FrameFunction, createPhysics: PhysicsFactory, options: HeadlessOptions = {}) {
     this.device = new DeviceDouble(options.mobile ?? false);
@@ -108,16 +107,20 @@ export class HeadlessGame {
     return this.game.scene;
   }
 
-  /** Runs one frame of `dt` seconds with the given input held. */
-  frame(held: FrameInput = {}, dt = FRAME_SECONDS): void {
+  /** Frames run so far, across restarts. */
+  get frames(): number {
+    return this.game.frames;
+  }
+
+  /** Runs one frame of `dt` seconds with the given input held; returns the ticks the game ran it for. */
+  frame(held: FrameInput = {}, dt = FRAME_SECONDS): number {
     this.input.setKeys(held.keys ?? []);
     this.input.clearPointers();
     for (const kind of held.buttons ?? []) {
       const button = this.scene.first(kind);
       if (button) this.input.addPress(button.cx, button.cy);
     }
-    this.game.frame(dt);
-    this.frames++;
+    return this.game.frame(dt);
   }
 
   run(count: number, held: FrameInput = {}): void {

@@ -6,7 +6,6 @@ import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { errorMessage, isAbort } from "./errors.ts";
 import { FinishCard } from "./finish-card.ts";
 import { seconds } from "./finish-words.ts";
-import { DEMO_GHOST_BUTTON } from "./gamepad-mapping.ts";
 import { acceptDroppedReplays } from "./ghost-drop.ts";
 import { GhostNote } from "./ghost-note.ts";
 import { linkedRun, linkToRun, runOfLink } from "./share-link.ts";
@@ -18,11 +17,6 @@ export interface GhostSetup {
   readonly fromBytes: (bytes: Uint8Array, signal: AbortSignal) => Promise<Ghost>;
   /** The demo's own run, ridden by the autopilot from a fresh scene. */
   readonly demo: () => Promise<Ghost>;
-}
-
-/** What the page can ask of a pad: whether one of its buttons went down at the latest poll. */
-export interface PadPresses {
-  pressed(button: number): boolean;
 }
 
 /**
@@ -40,16 +34,17 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => window.clearTimeout(timer));
 }
 
-/** A ghost in the note's words: its length, and its race time if it finished with the rider on. */
+/** What the note says of a ghost, after whose run it is: its race time, or that it never finished with its rider. */
 const raceTime = (ghost: Ghost) =>
-  `${ghost.track.frames} frames, ${Number.isFinite(ghost.finishTime) ? `race time ${seconds(ghost.finishTime)}` : "no finish"}`;
+  Number.isFinite(ghost.finishTime) ? `race time ${seconds(ghost.finishTime)}` : "it did not finish with its rider";
 
 /**
  * Every way a ghost comes to the page and goes from it: a dropped replay file, a shared link in
- * the address, `?ghost=demo`, the G key and a pad's top face button for the demo's run, and the
- * finish card with its buttons to race the demo and to share the best run. Each says in the ghost
- * note what became of the ghost; a bad file or link says why in one line, and the game plays on.
- * The latest ghost asked for wins: each stops the one still being made.
+ * the address (also one put there while the page is open), `?ghost=demo`, the demo's run asked
+ * for (the G key, a pad's top face button, the finish card's button: `raceDemo`), and the finish
+ * card's button to share the best run. Each says in the ghost note what became of the ghost; a bad
+ * file or link says why in one line, and the game plays on. The latest ghost asked for wins: each
+ * stops the one still being made.
  */
 export class PageGhosts {
   readonly note = new GhostNote();
@@ -59,14 +54,26 @@ export class PageGhosts {
   /** Asks the game for a fresh start, as the player's Escape would; the host sets it once its input is there. */
   restart: () => void = () => {};
 
-  constructor(private readonly setup: GhostSetup) {
-    this.card = new FinishCard({ raceDemo: () => this.raceDemo(), share: () => this.share() });
+  /**
+   * `askDemo` asks the page for the demo's run by its one route for commands; `touch` says the page
+   * runs on a touch-first device, whose finish card names its own buttons.
+   */
+  constructor(
+    private readonly setup: GhostSetup,
+    askDemo: () => void,
+    touch: boolean,
+  ) {
+    this.card = new FinishCard({ raceDemo: askDemo, share: () => this.share() }, touch);
     acceptDroppedReplays(
       this.note,
-      async (bytes) => `ghost: ${raceTime(await this.take((signal) => this.setup.fromBytes(bytes, signal)))}`,
+      async (bytes, name) =>
+        `Racing the run in ${name}, ${raceTime(await this.take((signal) => this.setup.fromBytes(bytes, signal)))}`,
     );
-    window.addEventListener("keydown", (e) => {
-      if (e.code === "KeyG" && !e.repeat && !e.ctrlKey && !e.metaKey && !e.altKey) this.raceDemo();
+    // A run's link pasted into an open tab's address is raced, as when the page was opened with it.
+    window.addEventListener("hashchange", () => {
+      this.loadLink(window.location).then((taken) => {
+        if (taken) this.restart();
+      });
     });
   }
 
@@ -74,8 +81,10 @@ export class PageGhosts {
    * Makes a replay's run the ghost as soon as it has been played once; bad text (or anything but a
    * string) rejects with a ReplayError. Aborting `signal`, or a later ghost, stops it.
    */
-  setFromText(text: unknown, signal?: AbortSignal): Promise<Ghost> {
-    return this.take((mine) => this.setup.fromBytes(replayBytes(text), mine), signal);
+  async setFromText(text: unknown, signal?: AbortSignal): Promise<Ghost> {
+    // Refused before anything else: a call that cannot stand leaves the one in flight alone.
+    const bytes = replayBytes(text);
+    return this.take((mine) => this.setup.fromBytes(bytes, mine), signal);
   }
 
   /**
@@ -84,11 +93,11 @@ export class PageGhosts {
    * late never replaces a later one. `signal` stops this one; its promise rejects with its reason.
    */
   private async take(make: (signal: AbortSignal) => Promise<Ghost>, signal?: AbortSignal): Promise<Ghost> {
+    if (signal !== undefined && !(signal instanceof AbortSignal)) throw new TypeError("signal must be an AbortSignal");
+    signal?.throwIfAborted();
     this.latest?.abort(new DOMException("a later ghost was asked for", "AbortError"));
     const mine = new AbortController();
     this.latest = mine;
-    if (signal !== undefined && !(signal instanceof AbortSignal)) throw new TypeError("signal must be an AbortSignal");
-    signal?.throwIfAborted();
     const stop = () => mine.abort(signal?.reason);
     signal?.addEventListener("abort", stop, { once: true });
     try {
@@ -108,23 +117,30 @@ export class PageGhosts {
    * demo's with `?ghost=demo`. Never rejects: a link that cannot be read says why in the note.
    */
   async loadFirst(address: Location): Promise<void> {
+    if (await this.loadLink(address)) return;
+    if (new URLSearchParams(address.search).get("ghost") === "demo") await this.takeDemo();
+  }
+
+  /**
+   * Makes the run of the address's `#run=` link the ghost; false when the address has none, or its
+   * run cannot be read (the note says why) or was overtaken by a later ghost. Never rejects.
+   */
+  private async loadLink(address: Location): Promise<boolean> {
     const packed = linkedRun(address.hash);
-    if (packed !== null) {
-      try {
-        const ghost = await this.setFromText(await runOfLink(packed));
-        this.note.show("link", `ghost: the shared run, ${raceTime(ghost)}`);
-      } catch (error) {
-        if (!isAbort(error)) this.note.show("link", `shared link: ${errorMessage(error)}`);
-      }
-    } else if (new URLSearchParams(address.search).get("ghost") === "demo") {
-      await this.takeDemo();
+    if (packed === null) return false;
+    try {
+      const ghost = await this.setFromText(await runOfLink(packed));
+      this.note.show("link", `Racing the shared run, ${raceTime(ghost)}`);
+      return true;
+    } catch (error) {
+      if (!isAbort(error)) this.note.show("link", `shared link: ${errorMessage(error)}`);
+      return false;
     }
   }
 
   /** Called after every frame with the scene that ran it and the scene that runs next. */
-  afterFrame(ran: SceneRuntime, next: SceneRuntime, pads: PadPresses): void {
+  afterFrame(ran: SceneRuntime, next: SceneRuntime): void {
     this.card.follow(ran, this.setup.keeper.finishOf(ran), next);
-    if (pads.pressed(DEMO_GHOST_BUTTON)) this.raceDemo();
   }
 
   /** Brings in the demo's run as the ghost and rides again, to race it from the start. */
@@ -139,7 +155,7 @@ export class PageGhosts {
     const run = this.demoRun;
     try {
       const ghost = await this.take(() => run);
-      this.note.show("demo", `ghost: the demo's run, ${raceTime(ghost)}`);
+      this.note.show("demo", `Racing the demo's run, ${raceTime(ghost)}`);
       return true;
     } catch (error) {
       if (isAbort(error)) return false;

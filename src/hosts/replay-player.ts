@@ -1,24 +1,10 @@
-import { FRAME_SECONDS } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 import type { PlayTimeline } from "../ghost/ghost.ts";
-import { type FrameFunction, fullRateSeconds } from "../model/game.ts";
+import { type FrameFunction, ticksToSeconds } from "../model/game.ts";
 import type { PhysicsFactory } from "../model/ports.ts";
-import { maskNames, type Timeline } from "../model/replay.ts";
+import { frameTicks, maskNames, type Timeline } from "../model/replay.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import { HeadlessGame } from "./headless-game.ts";
-
-/** Frame `f`'s length (counted from 0) in seconds. */
-export function frameLength(timeline: Timeline, f: number): number {
-  return timeline.frameMs ? timeline.frameMs[f] / 1000 : FRAME_SECONDS;
-}
-
-/** Seconds of real time a timeline's first `frames` frames stand for. */
-export function timelineTime(timeline: Timeline, frames: number): number {
-  if (!timeline.frameMs) return fullRateSeconds(frames);
-  let ms = 0;
-  for (let f = 0; f < frames; f++) ms += timeline.frameMs[f];
-  return ms / 1000;
-}
 
 /**
  * Plays a timeline on a fresh headless game one frame at a time, handing back the host after each,
@@ -38,7 +24,7 @@ export function* timelineFrames(
         keys: maskNames(timeline.keys[f], KEY_NAMES, keys),
         buttons: maskNames(timeline.buttons[f], BUTTON_KINDS, buttons),
       },
-      frameLength(timeline, f),
+      ticksToSeconds(frameTicks(timeline, f)),
     );
     yield host;
   }
@@ -62,7 +48,7 @@ export function playTimeline(
 /** The final state of a timeline played from a fresh scene, as the sim and the browser page report it. */
 export function replaySnapshot(timeline: Timeline, frameFunction: FrameFunction, createPhysics: PhysicsFactory) {
   const host = playTimeline(timeline, frameFunction, createPhysics);
-  const state: Snapshot = snapshot(host.game, host.frames, timelineTime(timeline, host.frames), host.device);
+  const state: Snapshot = snapshot(host.game, host.device);
   return state;
 }
 

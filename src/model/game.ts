@@ -1,6 +1,6 @@
-import { gameSettings } from "../data/settings.ts";
+import { MAX_FRAME_TICKS, TICKS_PER_SECOND } from "../data/settings.ts";
 import type { InstanceRow } from "../data/types.ts";
-import type { DeviceServices, InputState, PhysicsFactory } from "./ports.ts";
+import type { DeviceServices, InputState, PhysicsFactory, PhysicsPort } from "./ports.ts";
 import { SceneRuntime } from "./scene-runtime.ts";
 
 /** The game's logic: called once per frame with the running scene. */
@@ -20,26 +20,39 @@ export interface GameSetup {
 }
 
 /** Longest stretch of game time one frame may advance, in seconds. */
-export const MAX_FRAME_TIME = 1 / gameSettings.minFrameRate;
+export const MAX_FRAME_TIME = MAX_FRAME_TICKS / TICKS_PER_SECOND;
 
-/**
- * Game seconds of `frames` frames of FRAME_SECONDS each, as the snapshots report them: divided by
- * the rate rather than summed, so that a second's worth of frames is a whole second.
- */
-export const fullRateSeconds = (frames: number): number => frames / gameSettings.maxFrameRate;
+/** Game seconds of a number of ticks: divided rather than summed, so a second's worth of frames is a whole second. */
+export const ticksToSeconds = (ticks: number): number => ticks / TICKS_PER_SECOND;
 
 /**
  * The frame loop shared by both hosts: advance the world, run the events, and replace the scene
- * when they asked for a restart.
+ * when they asked for a restart. It keeps the frame's state too: frames run, game time, restarts
+ * and the world the latest frame stepped, so that no host keeps copies of its own.
  */
 export class Game {
   scene: SceneRuntime;
+  /** Frames run so far, across restarts. */
+  frames = 0;
+  /** Game time run so far across restarts, in ticks of 1/TICKS_PER_SECOND s. */
+  ticks = 0;
   restarts = 0;
+  /** The world the latest frame stepped (its scene may have been replaced since), or null before a frame. */
+  stepped: PhysicsPort | null = null;
+  /** Ticks the latest frame advanced. */
+  lastTicks = 0;
   readonly canvasWidth: number;
+  /** Real time owed to the game or run ahead of it, in ticks: what rounding a frame to whole ticks left over. */
+  private owed = 0;
 
   constructor(private readonly setup: GameSetup) {
     this.canvasWidth = setup.canvasWidth;
     this.scene = this.freshScene();
+  }
+
+  /** Game seconds run so far, across restarts. */
+  get time(): number {
+    return ticksToSeconds(this.ticks);
   }
 
   private freshScene(): SceneRuntime {
@@ -48,27 +61,43 @@ export class Game {
   }
 
   /**
-   * One frame of dt seconds of real time: the world advances, then the events see it as it stands
+   * One frame of dt seconds of real time, turned into whole ticks: the nearest whole number, the
+   * remainder carried to the next frame (within half a tick either way), at least one and never
+   * more than MAX_FRAME_TICKS, whose excess is let go: below 10 frames a second the game slows
+   * down rather than take steps too long to hold together. This is the one place that happens, so
+   * every frame the game runs is one a timeline stores exactly; dt = k / TICKS_PER_SECOND is exactly
+   * k ticks. Returns the ticks run.
+   */
+  frame(dt: number): number {
+    const owed = this.owed + dt * TICKS_PER_SECOND;
+    const rounded = Math.round(owed);
+    const ticks = Math.min(MAX_FRAME_TICKS, Math.max(1, rounded));
+    // Only rounding is carried: time past the cap is let go, and a frame too short for a tick runs one anyway.
+    this.owed = ticks === rounded ? owed - ticks : 0;
+    this.run(ticks);
+    return ticks;
+  }
+
+  /**
+   * One frame of exactly `ticks` ticks: the world advances, then the events see it as it stands
    * and set what acts from the next step on. Drawing comes after the events, so what they place
    * (the fork on the hub) is drawn where they put it. The scene's first frame runs its events on
    * the world exactly as it was created. The rules run only here, once a frame, and their frame
    * (the trigger-once record's) starts with them.
-   *
-   * Returns the frame's game time: its real time, but never more than MAX_FRAME_TIME (below 10
-   * frames a second the game slows down rather than take steps too long to hold together). This
-   * is the one place that limit is applied.
    */
-  frame(dt: number): number {
-    const frameTime = Math.min(dt, MAX_FRAME_TIME);
+  private run(ticks: number): void {
     const scene = this.scene;
-    if (!scene.firstFrame) scene.advance(frameTime);
+    if (!scene.firstFrame) scene.advance(ticksToSeconds(ticks));
+    this.stepped = scene.physics;
     scene.beginFrame();
     this.setup.frameFunction(scene);
     scene.firstFrame = false;
+    this.frames++;
+    this.ticks += ticks;
+    this.lastTicks = ticks;
     if (scene.restartRequested) {
       this.scene = this.freshScene();
       this.restarts++;
     }
-    return frameTime;
   }
 }

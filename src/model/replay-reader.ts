@@ -1,10 +1,11 @@
 import { FRAME_RANGE, inRange, MAX_REPLAY_BYTES, type Range, WIDTH_RANGE } from "../data/limits.ts";
+import { MAX_FRAME_TICKS } from "../data/settings.ts";
 import { BUTTON_KINDS, KEY_NAMES } from "../data/types.ts";
 import { describeScanned, JsonBytes, JsonSyntaxError, type Scanned } from "./json-bytes.ts";
 import {
   describeValue,
   EARLIER_PHYSICS_VERSIONS,
-  MAX_FRAME_MS,
+  MILLISECOND_VERSION,
   REPLAY_VERSION,
   ReplayError,
   type Timeline,
@@ -32,7 +33,7 @@ export interface ReadOptions {
   readonly frameLimit?: FrameLimit;
 }
 
-const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons", "frameMs"]);
+const FIELDS = new Set(["version", "frames", "width", "mobile", "keys", "buttons", "ticks", "frameMs"]);
 const UTF8_MARK = [0xef, 0xbb, 0xbf];
 
 /** Why a run's value cannot stand, or "" when it can. */
@@ -51,10 +52,10 @@ const maskCheck =
     return "";
   };
 
-const frameMsCheck: RunCheck = (ms, i) =>
-  ms.kind === "number" && Number.isInteger(ms.value) && ms.value >= 1 && ms.value <= MAX_FRAME_MS
+const ticksCheck: RunCheck = (ticks, i) =>
+  ticks.kind === "number" && Number.isInteger(ticks.value) && ticks.value >= 1 && ticks.value <= MAX_FRAME_TICKS
     ? ""
-    : `frameMs run ${i}: a frame's length must be a whole number of milliseconds from 1 to ${MAX_FRAME_MS}, got ${describeScanned(ms)}`;
+    : `ticks run ${i}: a frame's length must be a whole number of ticks (1/240 s) from 1 to ${MAX_FRAME_TICKS}, got ${describeScanned(ticks)}`;
 
 /** A replay's checked JSON and where each of its fields' values starts. */
 class ReplayJson {
@@ -179,9 +180,18 @@ export function readReplay(bytes: Uint8Array, options: ReadOptions = {}): Timeli
       `version ${version.value} was recorded on the game's earlier physics and would ride differently; this game reads version ${REPLAY_VERSION}`,
     );
   }
-  if (version?.kind !== "number" || version.value !== REPLAY_VERSION) {
+  const millisecond = version?.kind === "number" && version.value === MILLISECOND_VERSION;
+  if (millisecond && file.where("frameMs") !== undefined) {
+    throw new ReplayError(
+      `version ${MILLISECOND_VERSION} kept its frame lengths to the millisecond and would ride differently; this game reads version ${REPLAY_VERSION}`,
+    );
+  }
+  if (!millisecond && (version?.kind !== "number" || version.value !== REPLAY_VERSION)) {
     throw new ReplayError(`unsupported version ${describeScanned(version)}; this game reads version ${REPLAY_VERSION}`);
   }
+  // Only version 2 had frame lengths in milliseconds; version 2 had no ticks.
+  if (!millisecond && file.where("frameMs") !== undefined) throw new ReplayError(`unknown field "frameMs"`);
+  if (millisecond && file.where("ticks") !== undefined) throw new ReplayError(`unknown field "ticks"`);
   const frames = file.wholeIn("frames", FRAME_RANGE);
   const limit = options.frameLimit;
   if (limit && frames > limit.max) throw new ReplayError(`${limit.reason}; this replay has ${frames}`);
@@ -199,9 +209,7 @@ export function readReplay(bytes: Uint8Array, options: ReadOptions = {}): Timeli
         ? new Uint8Array(frames)
         : file.expand("buttons", frames, maskCheck("buttons", BUTTON_KINDS)),
   };
-  if (file.where("frameMs") !== undefined) {
-    timeline.frameMs = file.expand("frameMs", frames, frameMsCheck, "milliseconds");
-  }
+  if (file.where("ticks") !== undefined) timeline.ticks = file.expand("ticks", frames, ticksCheck, "ticks");
   return timeline;
 }
 

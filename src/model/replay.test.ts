@@ -29,21 +29,28 @@ describe("input timelines", () => {
     recorder.record(["Up"]);
     recorder.record(["Up"]);
     expect(encodeReplay(recorder.timeline())).toBe(
-      '{"version":2,"frames":2,"width":800,"mobile":false,"keys":[[1,2]]}',
+      '{"version":3,"frames":2,"width":800,"mobile":false,"keys":[[1,2]]}',
     );
   });
 
-  const good = { version: 2, frames: 3, width: 800, mobile: false, keys: [[1, 3]] };
+  const good = { version: 3, frames: 3, width: 800, mobile: false, keys: [[1, 3]] };
   const withField = (patch: Record<string, unknown>) => JSON.stringify({ ...good, ...patch });
   it.each([
-    ["bad JSON", '{"version":2,', /not valid JSON/],
+    ["bad JSON", '{"version":3,', /not valid JSON/],
     ["a list", "[1,2]", /not a replay object/],
-    ["a later version", withField({ version: 3 }), /unsupported version 3; this game reads version 2/],
+    ["a later version", withField({ version: 4 }), /unsupported version 4; this game reads version 3/],
     [
       "a version ridden on earlier physics",
       withField({ version: 1 }),
-      /^version 1 was recorded on the game's earlier physics and would ride differently; this game reads version 2$/,
+      /^version 1 was recorded on the game's earlier physics and would ride differently; this game reads version 3$/,
     ],
+    [
+      "a version 2 file with frame lengths in milliseconds",
+      withField({ version: 2, frameMs: [[16, 3]] }),
+      /^version 2 kept its frame lengths to the millisecond and would ride differently; this game reads version 3$/,
+    ],
+    ["frame lengths in milliseconds in version 3", withField({ frameMs: [[16, 3]] }), /^unknown field "frameMs"$/],
+    ["ticks in version 2", withField({ version: 2, ticks: [[4, 3]] }), /^unknown field "ticks"$/],
     ["no version", JSON.stringify({ ...good, version: undefined }), /unsupported version undefined/],
     ["unknown field", withField({ speed: 3 }), /unknown field "speed"/],
     ["frames not a number", withField({ frames: "3" }), /"frames" must be a whole number/],
@@ -76,15 +83,11 @@ describe("input timelines", () => {
       /cover more than the 3 frames/,
     ],
     ["truncated buttons", withField({ buttons: [[1, 1]] }), /buttons runs cover 1 frames/],
-    [
-      "frame lengths not a list",
-      withField({ frameMs: 16 }),
-      /"frameMs" must be a list of \[milliseconds, count\] runs/,
-    ],
-    ["a frame of 0 ms", withField({ frameMs: [[0, 3]] }), /frameMs run 0: .* from 1 to 100/],
-    ["a frame of 101 ms", withField({ frameMs: [[101, 3]] }), /frameMs run 0: .* from 1 to 100/],
-    ["a part millisecond", withField({ frameMs: [[16.5, 3]] }), /frameMs run 0: .* whole number of milliseconds/],
-    ["truncated frame lengths", withField({ frameMs: [[20, 2]] }), /frameMs runs cover 2 frames, but the replay has 3/],
+    ["frame lengths not a list", withField({ ticks: 4 }), /"ticks" must be a list of \[ticks, count\] runs/],
+    ["a frame of 0 ticks", withField({ ticks: [[0, 3]] }), /ticks run 0: .* from 1 to 24/],
+    ["a frame of 25 ticks", withField({ ticks: [[25, 3]] }), /ticks run 0: .* from 1 to 24/],
+    ["a part tick", withField({ ticks: [[4.5, 3]] }), /ticks run 0: .* whole number of ticks/],
+    ["truncated frame lengths", withField({ ticks: [[8, 2]] }), /ticks runs cover 2 frames, but the replay has 3/],
     ["no frames", withField({ frames: 0, keys: [] }), /"frames" must be a whole number from 1 to 10000000, got 0/],
     ["a trillion frames", withField({ frames: 1e12, keys: [[1, 1e12]] }), /"frames" .* got 1000000000000/],
     [
@@ -116,7 +119,7 @@ describe("input timelines", () => {
     ["a text past the cap", " ".repeat(32 * 2 ** 20 + 1), /longer than 33554432 bytes/],
     [
       "a field given twice, the last one good",
-      `{"version":2,${withField({}).slice(1)}`,
+      `{"version":3,${withField({}).slice(1)}`,
       /"version" is given more than once/,
     ],
     [
@@ -143,7 +146,7 @@ describe("input timelines", () => {
       /keys run 0: mask .* got a list of 1$/,
     ],
     ["nothing at all", "", /not valid JSON \(it ends too soon\)/],
-    ["a list left open", '{"version":2,"keys":[[1,3]', /not valid JSON \(it ends too soon\)/],
+    ["a list left open", '{"version":3,"keys":[[1,3]', /not valid JSON \(it ends too soon\)/],
   ])("reject %s with a message naming it", (_name, text, message) => {
     expect(() => parseReplay(text)).toThrow(ReplayError);
     expect(() => parseReplay(text)).toThrow(message);
@@ -182,7 +185,7 @@ describe("input timelines", () => {
   it("refuse bad text with one line, under the class's own name", () => {
     const error = (() => {
       try {
-        parseReplay('{"version":2,\n\n"frames":');
+        parseReplay('{"version":3,\n\n"frames":');
       } catch (e) {
         return e as Error;
       }
@@ -191,16 +194,19 @@ describe("input timelines", () => {
     expect(error?.message).not.toMatch(/\n/);
   });
 
-  it("keep each frame's length when one is given, and only then", () => {
+  it("keep each frame's length in ticks when one is not 1/60 s, and only then", () => {
     const recorder = new TimelineRecorder();
-    for (const ms of [16, 16, 100, 41]) recorder.record(["Up"], [], ms);
+    for (const ticks of [4, 4, 24, 10]) recorder.record(["Up"], [], ticks);
     const text = encodeReplay(recorder.timeline());
     expect(text).toBe(
-      '{"version":2,"frames":4,"width":800,"mobile":false,"keys":[[1,4]],"frameMs":[[16,2],[100,1],[41,1]]}',
+      '{"version":3,"frames":4,"width":800,"mobile":false,"keys":[[1,4]],"ticks":[[4,2],[24,1],[10,1]]}',
     );
     expect(parseReplay(text)).toEqual(recorder.timeline());
-    expect(parseReplay(withField({})).frameMs).toBeUndefined();
-    recorder.record(["Up"]);
-    expect(() => recorder.timeline()).toThrow(/all be 1\/60 s or all have a length/);
+    expect(parseReplay(withField({})).ticks).toBeUndefined();
+  });
+
+  it("read a version 2 file of 1/60 s frames as it is: it rides the same", () => {
+    const v2 = parseReplay('{"version":2,"frames":3,"width":800,"mobile":false,"keys":[[1,3]]}');
+    expect(v2).toEqual(parseReplay(withField({})));
   });
 });

@@ -1,4 +1,4 @@
-import { gameSettings } from "../data/settings.ts";
+import { gameSettings, TICKS_PER_FRAME } from "../data/settings.ts";
 import { BUTTON_KINDS, type ButtonKind, KEY_NAMES, type KeyName } from "../data/types.ts";
 import { describeText } from "./json-bytes.ts";
 
@@ -6,25 +6,31 @@ import { describeText } from "./json-bytes.ts";
  * Input timelines: what was held in every frame of a run, kept as versioned JSON so that a run can
  * be played back from a fresh scene. On disk:
  *
- *   {"version":2,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
+ *   {"version":3,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
  *
  * `keys` and `buttons` are run-length encoded masks, one bit per input in the orders of `KEY_NAMES`
  * and `BUTTON_KINDS`; each
  * list's counts add up to `frames`. `buttons` may be left out when no on-screen button was pressed.
- * `frameMs`, run-length encoded the same way as `[milliseconds, count]`, gives every frame's length
- * in whole milliseconds from 1 to 100; without it every frame is exactly 1/60 s. `frames` and
+ * `ticks`, run-length encoded the same way as `[ticks, count]`, gives every frame's length in whole
+ * ticks of 1/240 s, from 1 to 24 (1/10 s): the lengths the game ran, so a run ridden at 30 or 45
+ * frames a second, or on an uneven screen, replays exactly; without it every frame is 4 ticks,
+ * exactly 1/60 s. `frames` and
  * `width` keep to the ranges in `src/data/limits.ts`, and a file to `MAX_REPLAY_BYTES`. Files are
  * UTF-8, and every field is given once; src/model/replay-reader.ts reads them.
  */
-export const REPLAY_VERSION = 2;
+export const REPLAY_VERSION = 3;
 /**
  * Versions of the timeline recorded on earlier physics: the same inputs ride differently now, so such
  * a file is refused with its reason rather than played as a different ride. Version 1 was ridden while
  * fast bodies were still swept for their time of impact against the ground.
  */
 export const EARLIER_PHYSICS_VERSIONS: readonly number[] = [1];
-/** Longest frame a timeline may give, in milliseconds: the game never advances more in one frame. */
-export const MAX_FRAME_MS = 100;
+/**
+ * Version 2 kept frame lengths to the millisecond (`frameMs`), which the game no longer runs: such a
+ * file is refused with that reason. One without frame lengths (every frame 1/60 s) rides exactly as
+ * version 3 and is read as it is.
+ */
+export const MILLISECOND_VERSION = 2;
 
 /** A run's input, one key mask and one button mask per frame. */
 export interface Timeline {
@@ -33,8 +39,8 @@ export interface Timeline {
   frames: number;
   keys: Uint8Array;
   buttons: Uint8Array;
-  /** Each frame's length in milliseconds; left out when every frame is 1/60 s. */
-  frameMs?: Uint8Array;
+  /** Each frame's length in ticks of 1/TICKS_PER_SECOND s; left out when every frame is 1/60 s. */
+  ticks?: Uint8Array;
 }
 
 /** A replay file that cannot be played: the message says what is wrong, in one line. */
@@ -65,7 +71,7 @@ export function maskNames<T>(mask: number, order: readonly T[], out: T[]): T[] {
 export class TimelineRecorder {
   private keys = new Uint8Array(1024);
   private buttons = new Uint8Array(1024);
-  private frameMs = new Uint8Array(1024);
+  private ticks = new Uint8Array(1024);
   frames = 0;
 
   constructor(
@@ -73,8 +79,8 @@ export class TimelineRecorder {
     readonly mobile = false,
   ) {}
 
-  /** One frame's input; `frameMs` is its length in whole milliseconds, or 0 for 1/60 s. */
-  record(keys: Iterable<KeyName>, buttons: Iterable<ButtonKind> = [], frameMs = 0): void {
+  /** One frame's input, and the ticks the game ran it for. */
+  record(keys: Iterable<KeyName>, buttons: Iterable<ButtonKind> = [], ticks: number = TICKS_PER_FRAME): void {
     if (this.frames === this.keys.length) {
       const grow = (a: Uint8Array) => {
         const b = new Uint8Array(a.length * 2);
@@ -83,15 +89,15 @@ export class TimelineRecorder {
       };
       this.keys = grow(this.keys);
       this.buttons = grow(this.buttons);
-      this.frameMs = grow(this.frameMs);
+      this.ticks = grow(this.ticks);
     }
     this.keys[this.frames] = keyMask(keys);
     this.buttons[this.frames] = buttonMask(buttons);
-    this.frameMs[this.frames] = frameMs;
+    this.ticks[this.frames] = ticks;
     this.frames++;
   }
 
-  /** The frames recorded so far; their lengths are all 1/60 s or all given in milliseconds. */
+  /** The frames recorded so far; their lengths are left out when every one was 1/60 s. */
   timeline(): Timeline {
     const timeline: Timeline = {
       width: this.width,
@@ -100,11 +106,8 @@ export class TimelineRecorder {
       keys: this.keys.slice(0, this.frames),
       buttons: this.buttons.slice(0, this.frames),
     };
-    const frameMs = this.frameMs.subarray(0, this.frames);
-    const timed = frameMs.filter((ms) => ms !== 0).length;
-    if (timed === 0) return timeline;
-    if (timed !== this.frames) throw new Error("a timeline's frames must all be 1/60 s or all have a length given");
-    timeline.frameMs = frameMs.slice();
+    const ticks = this.ticks.subarray(0, this.frames);
+    if (ticks.some((t) => t !== TICKS_PER_FRAME)) timeline.ticks = ticks.slice();
     return timeline;
   }
 }
@@ -130,7 +133,7 @@ export function encodeReplay(timeline: Timeline): string {
     keys: runs(timeline.keys),
   };
   if (timeline.buttons.some((m) => m !== 0)) file.buttons = runs(timeline.buttons);
-  if (timeline.frameMs) file.frameMs = runs(timeline.frameMs);
+  if (timeline.ticks) file.ticks = runs(timeline.ticks);
   return JSON.stringify(file);
 }
 
@@ -149,4 +152,16 @@ export function describeValue(value: unknown): string {
     // A revoked proxy: no more to say of it.
   }
   return "an object";
+}
+
+/** Frame `f`'s length (counted from 0) in ticks. */
+export const frameTicks = (timeline: Timeline, f: number): number =>
+  timeline.ticks ? timeline.ticks[f] : TICKS_PER_FRAME;
+
+/** Ticks of a timeline's first `frames` frames. */
+export function timelineTicks(timeline: Timeline, frames = timeline.frames): number {
+  if (!timeline.ticks) return frames * TICKS_PER_FRAME;
+  let ticks = 0;
+  for (let f = 0; f < frames; f++) ticks += timeline.ticks[f];
+  return ticks;
 }

@@ -18,11 +18,12 @@ export interface Snapshot {
   restarts: number;
 }
 
-/** The state of the running game as plain data, for the sim command and the browser tests. */
+/**
+ * The state of the running game as plain data, for the sim command and the browser tests: its
+ * frames and game time as the game counted them, and what its device was asked.
+ */
 export function snapshot(
   game: Game,
-  frames: number,
-  time: number,
   device: { vibrations: ReadonlyMap<number, number>; fullscreenRequests: number },
 ): Snapshot {
   const scene = game.scene;
@@ -50,8 +51,8 @@ export function snapshot(
     layers[layer.name] = { visible: layer.visible };
   }
   return {
-    frames,
-    time,
+    frames: game.frames,
+    time: game.time,
     variables: Object.fromEntries(scene.variables.entries()),
     joints: scene.physics.jointCount,
     instances,

@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { fullRateSeconds } from "../model/game.ts";
 import { snapshot } from "../model/snapshot.ts";
 import { playFrames } from "../testing/fixture.ts";
 
@@ -24,7 +23,7 @@ describe("golden ride", () => {
       ["Up", 490, 600],
       ["Left", 540, 560],
     ]);
-    const state = snapshot(host.game, host.frames, fullRateSeconds(host.frames), host.device);
+    const state = snapshot(host.game, host.device);
     expect(createHash("sha256").update(JSON.stringify(state)).digest("hex")).toBe(GOLDEN);
   });
 });

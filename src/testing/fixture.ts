@@ -3,8 +3,9 @@ import { createPlanckWorld } from "../engine/planck-world.ts";
 import { createFrameFunction } from "../game-rules.ts";
 import type { PlayTimeline } from "../ghost/ghost.ts";
 import { HeadlessHost, type HeadlessOptions } from "../hosts/headless-host.ts";
-import { timelineRider } from "../hosts/replay-player.ts";
+import { replaySnapshot, timelineRider } from "../hosts/replay-player.ts";
 import type { FrameFunction } from "../model/game.ts";
+import type { Timeline } from "../model/replay.ts";
 import type { EventGroup } from "../scene/event-model.ts";
 import { frameFunctionOf } from "../scene/event-model.ts";
 
@@ -45,5 +46,8 @@ export function hostWithOnly(events: EventGroup, options: HeadlessOptions = {}):
 
 /** Rides timelines on fresh headless games of the whole game, its rules on planck: how the tests make ghosts. */
 export const gameRider = (): PlayTimeline => timelineRider(createFrameFunction(), createPlanckWorld);
+
+/** The final state of a timeline played from a fresh scene of the whole game on planck. */
+export const replayState = (timeline: Timeline) => replaySnapshot(timeline, createFrameFunction(), createPlanckWorld);
 
 export type { HeadlessHost };
