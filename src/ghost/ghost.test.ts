@@ -3,7 +3,7 @@ import { Autopilot } from "../autopilot/autopilot.ts";
 import { FRAME_SECONDS } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { createFrameFunction } from "../game-rules.ts";
-import { HeadlessHost } from "../hosts/headless-host.ts";
+import { HeadlessHost } from "../headless/headless-host.ts";
 import { finishTime, raceStanding } from "../hud/race-timer.ts";
 import { gameRider, hostWithOnly } from "../testing/fixture.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
