@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import { contentPolicyPlugin, SITE_HEADERS } from "./content-policy.ts";
-import { offlineWorker } from "./tools/browser/offline-worker-plugin.ts";
 import { BOOT_INPUT, bootScript } from "./tools/build/boot-script.ts";
+import { offlineWorker } from "./tools/build/offline-worker-plugin.ts";
 import { precompress } from "./tools/build/precompress.ts";
 import { preloadArt } from "./tools/build/preload-art.ts";
 

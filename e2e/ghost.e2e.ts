@@ -3,7 +3,7 @@ import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { GHOST_FRAME_LIMIT } from "../src/ghost/ghost.ts";
-import { replaySnapshot } from "../src/hosts/replay-player.ts";
+import { replaySnapshot } from "../src/headless/replay-player.ts";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import { parseReplay, readReplay } from "../src/model/replay-reader.ts";
 import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
-import { WORKER_FILE, workerScript } from "../tools/browser/offline-worker-plugin.ts";
 import { startSite } from "../tools/browser/site-server.ts";
+import { WORKER_FILE, workerScript } from "../tools/build/offline-worker-plugin.ts";
 import { check, DESKTOP, pedalled, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
 /** A site of its own for each test, as the tests stop its server and change its files. */

@@ -6,7 +6,7 @@ import { createFrameFunction } from "../src/game-rules.ts";
 import { ghostOfTimeline } from "../src/ghost/ghost.ts";
 import { GhostPose } from "../src/ghost/ghost-pose.ts";
 import { GHOST_PARTS } from "../src/ghost/pose-track.ts";
-import { replaySnapshot, timelineRider } from "../src/hosts/replay-player.ts";
+import { replaySnapshot, timelineRider } from "../src/headless/replay-player.ts";
 import { raceStanding } from "../src/hud/race-timer.ts";
 import { parseReplay } from "../src/model/replay-reader.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";

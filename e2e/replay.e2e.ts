@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { rideAutopilot } from "../src/autopilot-ride.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
-import { replaySnapshot } from "../src/hosts/replay-player.ts";
+import { replaySnapshot } from "../src/headless/replay-player.ts";
 import { encodeReplay, ReplayError } from "../src/model/replay.ts";
 import { type FrameLimit, parseReplay } from "../src/model/replay-reader.ts";
 import type { Snapshot } from "../src/model/snapshot.ts";

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { fitView } from "../src/hosts/view-fit.ts";
+import { fitView } from "../src/page/view-fit.ts";
 import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
 import { buttonCentre, check, openGame, PHONE, pedalled, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { KEY_NAMES } from "../src/data/types.ts";
-import { KEY_CODES } from "../src/hosts/dom-input.ts";
 import type { Timeline } from "../src/model/replay.ts";
+import { KEY_CODES } from "../src/page/dom-input.ts";
 import { check, DESKTOP, type E2eContext, type GamePage, openGame } from "./harness.ts";
 
 declare global {

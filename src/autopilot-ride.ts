@@ -2,7 +2,7 @@ import { Autopilot } from "./autopilot/autopilot.ts";
 import type { KeyName } from "./data/types.ts";
 import { createFrameFunction } from "./game-rules.ts";
 import { type Ghost, ghostOfRun, MAX_GHOST_FRAMES } from "./ghost/ghost.ts";
-import { HeadlessHost } from "./hosts/headless-host.ts";
+import { HeadlessHost } from "./headless/headless-host.ts";
 import { finishTime, raceStanding } from "./hud/race-timer.ts";
 import type { PhysicsFactory } from "./model/ports.ts";
 import { type Timeline, TimelineRecorder } from "./model/replay.ts";

@@ -5,6 +5,9 @@
 import { camera } from "./camera/camera.ts";
 import { driveControls } from "./controls/drive.ts";
 import { firstFrameValues } from "./data/settings.ts";
+import { setVariable } from "./events/actions.ts";
+import { sceneJustBegun } from "./events/conditions.ts";
+import { type EventGroup, frameFunctionOf } from "./events/event-model.ts";
 import { forceMeter } from "./hud/force-meter.ts";
 import { deviceBranch, startUpLayout } from "./hud/layout.ts";
 import { raceTimer } from "./hud/race-timer.ts";
@@ -12,9 +15,6 @@ import type { FrameFunction } from "./model/game.ts";
 import { rigAssembly } from "./rig/assembly.ts";
 import { rigLinkage } from "./rig/linkage.ts";
 import { releaseOnSeatLoad, releaseOnUpperBodyStrike } from "./rig/release.ts";
-import { setVariable } from "./scene/actions.ts";
-import { sceneJustBegun } from "./scene/conditions.ts";
-import { type EventGroup, frameFunctionOf } from "./scene/event-model.ts";
 
 /** Works on the scene's first frame only: start values, HUD layout, device branch, then the rig. */
 const sceneStartGroup: EventGroup = [

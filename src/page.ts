@@ -1,13 +1,13 @@
 import { autopilotAtKeyboard, demoLaps } from "./autopilot/key-driver.ts";
 import { createFrameFunction } from "./game-rules.ts";
 import { GhostKeeper } from "./ghost/ghost-keeper.ts";
-import { type BrowserGameSetup, startBrowserGame } from "./hosts/browser-host.ts";
-import { KEY_CODES } from "./hosts/dom-input.ts";
-import { DEMO_REQUEST, type GhostRequest, ghostInWorker } from "./hosts/ghost-in-worker.ts";
-import { registerOfflineWorker } from "./hosts/offline-registration.ts";
-import { queryFlag } from "./hosts/query-flag.ts";
-import { runReplayInWorker } from "./hosts/replay-in-worker.ts";
 import { raceStanding } from "./hud/race-timer.ts";
+import { type BrowserGameSetup, startBrowserGame } from "./page/browser-host.ts";
+import { KEY_CODES } from "./page/dom-input.ts";
+import { registerOfflineWorker } from "./page/offline-registration.ts";
+import { queryFlag } from "./page/query-flag.ts";
+import { DEMO_REQUEST, type GhostRequest, ghostInWorker } from "./workers/ghost-in-worker.ts";
+import { runReplayInWorker } from "./workers/replay-in-worker.ts";
 
 /**
  * What the page's game runs on, chosen by its entry (src/main.ts): the physics and the renderer,

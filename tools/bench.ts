@@ -8,14 +8,14 @@ import { physicsSettings, physicsStepping } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { PlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
-import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../src/headless/headless-host.ts";
 import type { FrameFunction } from "../src/model/game.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
-import { benchGhost, ghostLines } from "./bench-ghost.ts";
-import { scaleFigures } from "./bench-scale.ts";
-import { trigFigures } from "./bench-trig.ts";
-import { flagOption, numberOption, parseOptions, readCommandLine } from "./options.ts";
-import { endOnOutputErrors } from "./output-errors.ts";
+import { benchGhost, ghostLines } from "./bench/ghost.ts";
+import { scaleFigures } from "./bench/scale.ts";
+import { trigFigures } from "./bench/trig.ts";
+import { flagOption, numberOption, parseOptions, readCommandLine } from "./cli/options.ts";
+import { endOnOutputErrors } from "./cli/output-errors.ts";
 
 /**
  * The benchmark: the headless game over the autopilot's ride (its keys recorded first, so that
@@ -148,14 +148,14 @@ function eventAllocation(passes: number): { bytes: number; collections: number }
 }
 
 async function browserFigures(): Promise<void> {
-  const file = fileURLToPath(new URL("./bench-browser.ts", import.meta.url));
+  const file = fileURLToPath(new URL("./bench/browser.ts", import.meta.url));
   if (!existsSync(file)) {
-    line("browser", "skipped (tools/bench-browser.ts is not there yet)");
+    line("browser", "skipped (tools/bench/browser.ts is not there yet)");
     return;
   }
   const module = (await import(file)) as { benchBrowser?: () => Promise<unknown> };
   if (typeof module.benchBrowser !== "function") {
-    line("browser", "skipped (tools/bench-browser.ts has no benchBrowser())");
+    line("browser", "skipped (tools/bench/browser.ts has no benchBrowser())");
     return;
   }
   const result = await module.benchBrowser();

@@ -7,7 +7,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { isGroundKind } from "../src/data/catalogue.ts";
 import type { KeyName } from "../src/data/types.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
-import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../src/headless/headless-host.ts";
 import { hitboxCorners } from "../src/model/geometry.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 

@@ -8,10 +8,10 @@ import { BUTTON_KINDS, KEY_NAMES } from "../src/data/types.ts";
 import { encodeReplay, ReplayError, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
 import { readReplay } from "../src/model/replay-reader.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
-import { UsageError } from "./options.ts";
-import { parseSimOptions, type SimOptions } from "./sim-options.ts";
+import { UsageError } from "./cli/options.ts";
+import { parseSimOptions, type SimOptions } from "./cli/sim-options.ts";
+import { notCleanRefusal, runCommand } from "./cli/spawn-command.ts";
 import { parseSoakOptions } from "./soak.ts";
-import { notCleanRefusal, runCommand } from "./spawn-command.ts";
 
 /**
  * Mutated replays and option lists, drawn from a fixed seed: each one is either read into something

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseSimOptions } from "./sim-options.ts";
+import { parseSimOptions } from "./cli/sim-options.ts";
 
 const sim = (args: string[]) => spawnSync("npx", ["tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
 const dir = mkdtempSync(join(tmpdir(), "ghost-"));

@@ -4,16 +4,28 @@
  * is edited by hand), and a test fails while the file and the table disagree.
  *
  * The arrows point one way: data, then the model (and the ghost, built on it), the event machinery,
- * the rule folders, their composition (src/game-rules.ts), and the entries; the engines and hosts
- * implement the model's ports beside the rules and never import them. src/testing and the entries
- * (src/*.ts) are free.
+ * the rule folders, their composition (src/game-rules.ts), and the entries; the engines and the hosts
+ * (the headless game, the page's workers and the page) implement the model's ports beside the rules
+ * and never import them. src/testing and the entries (src/*.ts, and the workers' own entries) are free.
  */
 import { spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 type Folder =
-  "data" | "model" | "ghost" | "scene" | "rig" | "controls" | "camera" | "hud" | "autopilot" | "engine" | "hosts";
+  | "data"
+  | "model"
+  | "ghost"
+  | "events"
+  | "rig"
+  | "controls"
+  | "camera"
+  | "hud"
+  | "autopilot"
+  | "engine"
+  | "headless"
+  | "workers"
+  | "page";
 
 /** The game's rules, one folder per subsystem; they may use one another. */
 const RULE_FOLDERS: readonly Folder[] = ["rig", "controls", "camera", "hud", "autopilot"];
@@ -24,6 +36,8 @@ interface Layer {
   readonly mayImport: readonly Folder[];
   /** Why the rest is refused: shown with every refused import. */
   readonly why: string;
+  /** Files of its folders that are entries, which choose the rules and the engines: free, as src/*.ts are. */
+  readonly entries?: string;
   /**
    * Free of engines and of the page: no physics, drawing or file package and no page global, in
    * its tests too. Its tests are held to the same imports, but may also import the composition of
@@ -49,17 +63,17 @@ const LAYERS: readonly Layer[] = [
     folders: ["ghost"],
     mayImport: ["data", "model"],
     why: "The ghost is built on the scene model alone: it knows no engine, host or rule.",
-    engineFree: { testsMayImport: ["autopilot", "hud", "hosts"] },
+    engineFree: { testsMayImport: ["autopilot", "hud", "headless"] },
   },
   {
-    folders: ["scene"],
+    folders: ["events"],
     mayImport: ["data", "model"],
     why: "The event machinery knows nothing of the rules built on it, nor of the engines and hosts.",
     engineFree: { testsMayImport: [] },
   },
   {
     folders: RULE_FOLDERS,
-    mayImport: ["data", "model", "ghost", "scene"],
+    mayImport: ["data", "model", "ghost", "events"],
     why: "The rules see the engines and hosts only through the ports in src/model/ports.ts, and never their composition (src/game-rules.ts), which is built on them.",
     engineFree: { testsMayImport: [] },
   },
@@ -69,9 +83,20 @@ const LAYERS: readonly Layer[] = [
     why: "The engines implement the model's ports; they never import the hosts or the game's rules.",
   },
   {
-    folders: ["hosts"],
+    folders: ["headless"],
     mayImport: ["data", "model", "ghost", "engine"],
-    why: "The hosts run whatever frame function they are given; they never import the game's rules.",
+    why: "The headless game runs whatever frame function it is given, on the physics it is given; it never imports the game's rules or the page.",
+  },
+  {
+    folders: ["workers"],
+    mayImport: ["data", "model", "ghost", "headless"],
+    why: "The page's workers run the frame function and physics their entries give them; they never import the game's rules or the page.",
+    entries: "*-worker.ts",
+  },
+  {
+    folders: ["page"],
+    mayImport: ["data", "model", "ghost", "engine", "workers"],
+    why: "The page runs whatever frame function it is given; it never imports the game's rules, and reaches its workers through their clients.",
   },
 ];
 
@@ -124,9 +149,10 @@ export function layerOverrides() {
 function importOverrides() {
   return LAYERS.flatMap((layer) => {
     const own = layer.folders.map((folder) => `src/${folder}/**`);
+    const entries = layer.entries ? layer.folders.map((folder) => `!src/${folder}/${layer.entries}`) : [];
     const allowed = new Set([...layer.folders, ...layer.mayImport]);
     const refused = ALL_FOLDERS.filter((f) => !allowed.has(f));
-    const code = override([...own, "!**/*.test.ts"], {
+    const code = override([...own, "!**/*.test.ts", ...entries], {
       refused: [...refused.map(folderPattern), COMPOSITION],
       message: layer.why,
       engineFree: Boolean(layer.engineFree),

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MAX_REPLAY_BYTES } from "../src/data/limits.ts";
-import { notCleanRefusal, runCommand } from "./spawn-command.ts";
+import { notCleanRefusal, runCommand } from "./cli/spawn-command.ts";
 
 const sim = (args: string[]) => spawnSync("npx", ["tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
 const dir = mkdtempSync(join(tmpdir(), "replay-"));

@@ -2,7 +2,7 @@ import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { closeSync, openSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { RIG_JOINT_COUNT } from "../src/rig/joints.ts";
-import { parseSimOptions, UsageError } from "./sim-options.ts";
+import { parseSimOptions, UsageError } from "./cli/sim-options.ts";
 
 const sim = (args: string[]) => spawnSync("npx", ["tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
 

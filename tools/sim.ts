@@ -5,19 +5,19 @@ import { createFrameFunction } from "../src/game-rules.ts";
 import { checkGhostLength, GHOST_FRAME_LIMIT, GhostMaker } from "../src/ghost/ghost.ts";
 import { GhostKeeper } from "../src/ghost/ghost-keeper.ts";
 import { withGhost } from "../src/ghost/ghost-snapshot.ts";
-import { HeadlessHost } from "../src/hosts/headless-host.ts";
-import { timelineFrames } from "../src/hosts/replay-player.ts";
+import { HeadlessHost } from "../src/headless/headless-host.ts";
+import { timelineFrames } from "../src/headless/replay-player.ts";
 import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
 import { ticksToSeconds } from "../src/model/game.ts";
 import { encodeReplay, frameTicks, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
-import { exitWith, readCommandLine, shownPath, UsageError } from "./options.ts";
-import { endOnOutputErrors, OutputError } from "./output-errors.ts";
-import { RecordFile } from "./record-file.ts";
-import { readReplayFile } from "./replay-file.ts";
-import { parseSimOptions, SIM_OPTIONS, type SimOptions } from "./sim-options.ts";
-import { StopSignals } from "./stop-signals.ts";
+import { exitWith, readCommandLine, shownPath, UsageError } from "./cli/options.ts";
+import { endOnOutputErrors, OutputError } from "./cli/output-errors.ts";
+import { RecordFile } from "./cli/record-file.ts";
+import { readReplayFile } from "./cli/replay-file.ts";
+import { parseSimOptions, SIM_OPTIONS, type SimOptions } from "./cli/sim-options.ts";
+import { StopSignals } from "./cli/stop-signals.ts";
 
 function progress(done: number, total: number): void {
   if (!process.stderr.isTTY && done !== total) return;

@@ -4,11 +4,11 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
-import { playTimeline } from "../src/hosts/replay-player.ts";
+import { playTimeline } from "../src/headless/replay-player.ts";
 import { asJointId } from "../src/model/joint-id.ts";
 import { parseReplay } from "../src/model/replay-reader.ts";
 import { seededRandom as random } from "../src/testing/seeded-random.ts";
-import { UsageError } from "./options.ts";
+import { UsageError } from "./cli/options.ts";
 import { parseSoakOptions, soak } from "./soak.ts";
 
 const dir = () => mkdtempSync(join(tmpdir(), "soak-"));

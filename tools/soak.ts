@@ -4,16 +4,16 @@ import { FRAME_RANGE, type Range, SEED_RANGE } from "../src/data/limits.ts";
 import { gameSettings } from "../src/data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
-import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../src/headless/headless-host.ts";
 import { MAX_FRAME_TIME } from "../src/model/game.ts";
 import type { PhysicsFactory } from "../src/model/ports.ts";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { rigJoints } from "../src/rig/joints.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
-import { writeNewFile } from "./atomic-file.ts";
-import { numberOption, parseOptions, rangeOption, readCommandLine } from "./options.ts";
-import { endOnOutputErrors } from "./output-errors.ts";
+import { writeNewFile } from "./cli/atomic-file.ts";
+import { numberOption, parseOptions, rangeOption, readCommandLine } from "./cli/options.ts";
+import { endOnOutputErrors } from "./cli/output-errors.ts";
 
 /** Farthest apart a live joint's two anchors may drift, in pixels, before the rig counts as torn. */
 export const MAX_ANCHOR_GAP = 40;

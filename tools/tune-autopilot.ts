@@ -12,11 +12,11 @@ import { type AutopilotTuning, defaultTuning } from "../src/autopilot/tuning.ts"
 import { SEED_RANGE } from "../src/data/limits.ts";
 import type { KeyName } from "../src/data/types.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
-import { HeadlessHost } from "../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../src/headless/headless-host.ts";
 import { finishTime } from "../src/hud/race-timer.ts";
 import { riderOn } from "../src/rig/rider.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
-import { numberOption, parseOptions, readCommandLine } from "./options.ts";
+import { numberOption, parseOptions, readCommandLine } from "./cli/options.ts";
 
 /** Frames a ride may take before it counts as no finish: 45 s. */
 const RIDE_FRAMES = 2700;

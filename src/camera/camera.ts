@@ -1,7 +1,7 @@
 import { gameSettings } from "../data/settings.ts";
+import { onEach } from "../events/actions.ts";
+import type { EventDef } from "../events/event-model.ts";
 import { groundTargets } from "../model/ray-targets.ts";
-import { onEach } from "../scene/actions.ts";
-import type { EventDef } from "../scene/event-model.ts";
 
 /** How far the ground ray reaches below the torso, in pixels; it points straight down (90°). */
 const RAY_LENGTH = 5000;

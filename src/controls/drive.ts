@@ -1,7 +1,7 @@
 import type { ButtonKind, KeyName } from "../data/types.ts";
-import { onEach, setVariable } from "../scene/actions.ts";
-import { keyHeld, leftButtonHeld, or, pointerOver, variable, visible } from "../scene/conditions.ts";
-import type { Condition, EventDef } from "../scene/event-model.ts";
+import { onEach, setVariable } from "../events/actions.ts";
+import { keyHeld, leftButtonHeld, or, pointerOver, variable, visible } from "../events/conditions.ts";
+import type { Condition, EventDef } from "../events/event-model.ts";
 
 /** A key, or its on-screen button pressed (pointer on it and the left button held). */
 const input = (key: KeyName, button: ButtonKind): Condition =>

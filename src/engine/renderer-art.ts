@@ -41,7 +41,7 @@ function atlasPictures(sheet: Texture, layout: AtlasLayout, into: Map<PictureNam
   }
 }
 
-/** The art as the page's first script is fetching it (src/hosts/boot.ts). */
+/** The art as the page's first script is fetching it (src/page/boot.ts). */
 export interface ArtSources {
   /** Picture files by path in the art folder: the atlas and the pictures with textures of their own. */
   readonly pictures: ReadonlyMap<string, Promise<ImageBitmap | null>>;

@@ -3,7 +3,7 @@ import { Autopilot } from "../autopilot/autopilot.ts";
 import { TICKS_PER_FRAME, TICKS_PER_SECOND } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import { createFrameFunction } from "../game-rules.ts";
-import { HeadlessHost } from "../hosts/headless-host.ts";
+import { HeadlessHost } from "../headless/headless-host.ts";
 import { finishTime, raceStanding } from "../hud/race-timer.ts";
 import { snapshot } from "../model/snapshot.ts";
 import { gameRider, hostWithOnly, replayState } from "../testing/fixture.ts";

@@ -1,7 +1,7 @@
 import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
-import { onEach, vibrate } from "../scene/actions.ts";
-import { variable } from "../scene/conditions.ts";
-import type { EventDef } from "../scene/event-model.ts";
+import { onEach, vibrate } from "../events/actions.ts";
+import { variable } from "../events/conditions.ts";
+import type { EventDef } from "../events/event-model.ts";
 
 /** Bar colours by level, tested in order; the last that holds wins. */
 const BANDS: readonly [threshold: number, rgb: string][] = [

@@ -1,6 +1,6 @@
 import { BUTTON_KINDS } from "../data/types.ts";
-import { onEach } from "../scene/actions.ts";
-import type { Action, Condition, EventDef } from "../scene/event-model.ts";
+import { onEach } from "../events/actions.ts";
+import type { Action, Condition, EventDef } from "../events/event-model.ts";
 
 /** How far from the right edge the right-hand buttons, the timer's label and its time stand, pixels. */
 const BUTTON_MARGIN = 40;

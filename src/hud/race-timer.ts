@@ -1,9 +1,9 @@
+import { onEach } from "../events/actions.ts";
+import { hitboxesOverlap, variable } from "../events/conditions.ts";
+import type { EventDef } from "../events/event-model.ts";
 import { firstFive, numberToText } from "../model/numbers.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { riderOn } from "../rig/rider.ts";
-import { onEach } from "../scene/actions.ts";
-import { hitboxesOverlap, variable } from "../scene/conditions.ts";
-import type { EventDef } from "../scene/event-model.ts";
 
 const TIMER = "elapsedTimer";
 

@@ -8,7 +8,7 @@ import type { SceneRuntime } from "./scene-runtime.ts";
 
 /**
  * The seams between the game and what runs it. The game declares here what it needs; the engines
- * (src/engine) and the hosts (src/hosts) provide it. Nothing in the game reaches past these.
+ * (src/engine) and the hosts (src/headless, src/workers, src/page) provide it. Nothing in the game reaches past these.
  */
 
 /**

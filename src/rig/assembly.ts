@@ -1,7 +1,7 @@
+import type { Action, EventDef } from "../events/event-model.ts";
 import type { Instance, MutablePoint } from "../model/instance.ts";
 import type { JointId } from "../model/joint-id.ts";
 import type { PhysicsPort } from "../model/ports.ts";
-import type { Action, EventDef } from "../scene/event-model.ts";
 import { type JointRow, rigJoints } from "./joints.ts";
 
 /** The two bodies of a joint and its anchors, in scene pixels. */

@@ -1,5 +1,5 @@
-import { onEach } from "../scene/actions.ts";
-import type { EventDef } from "../scene/event-model.ts";
+import { onEach } from "../events/actions.ts";
+import type { EventDef } from "../events/event-model.ts";
 
 /** The rear wheel turns this many times as fast as the crank. */
 const CRANK_RATIO = 4;

@@ -2,10 +2,10 @@ import { GROUND_KINDS } from "../data/catalogue.ts";
 import { THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
 import type { JointIdVariable } from "../data/settings.ts";
 import type { RigKind } from "../data/types.ts";
+import { onEach, vibrate } from "../events/actions.ts";
+import { contact, triggerOnce, variable } from "../events/conditions.ts";
+import type { Action, EventDef } from "../events/event-model.ts";
 import { asJointId } from "../model/joint-id.ts";
-import { onEach, vibrate } from "../scene/actions.ts";
-import { contact, triggerOnce, variable } from "../scene/conditions.ts";
-import type { Action, EventDef } from "../scene/event-model.ts";
 
 const removeJoint = (carrier: RigKind, idVariable: JointIdVariable | "headcoll"): Action =>
   onEach(carrier, (_inst, scene) => scene.physics.removeJoint(asJointId(scene.variables.number(idVariable))));

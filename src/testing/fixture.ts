@@ -1,13 +1,13 @@
 import type { ButtonKind, KeyName } from "../data/types.ts";
 import { createPlanckWorld } from "../engine/planck-world.ts";
+import type { EventGroup } from "../events/event-model.ts";
+import { frameFunctionOf } from "../events/event-model.ts";
 import { createFrameFunction } from "../game-rules.ts";
 import type { PlayTimeline } from "../ghost/ghost.ts";
-import { HeadlessHost, type HeadlessOptions } from "../hosts/headless-host.ts";
-import { replaySnapshot, timelineRider } from "../hosts/replay-player.ts";
+import { HeadlessHost, type HeadlessOptions } from "../headless/headless-host.ts";
+import { replaySnapshot, timelineRider } from "../headless/replay-player.ts";
 import type { FrameFunction } from "../model/game.ts";
 import type { Timeline } from "../model/replay.ts";
-import type { EventGroup } from "../scene/event-model.ts";
-import { frameFunctionOf } from "../scene/event-model.ts";
 
 /** A held key or button over frames first..last, counted from 1. */
 export type Hold = [name: KeyName | `button:${ButtonKind}`, first: number, last: number];

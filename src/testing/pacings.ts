@@ -1,4 +1,4 @@
-import { FramePacer } from "../hosts/browser-pacing.ts";
+import { FramePacer } from "../page/browser-pacing.ts";
 import { seededRandom } from "./seeded-random.ts";
 
 /**

@@ -9,7 +9,7 @@ const ART = "src/data/GFX/";
  * Lists the game's pictures and fonts in the built page's head as preloads, so that the browser
  * fetches them while the JavaScript is still arriving instead of in rounds after it has run. The
  * pictures are preloaded as plain fetches, the way the page's first script asks for them
- * (src/hosts/boot.ts); the fonts as fonts. The on-screen buttons' atlas is preloaded only where the
+ * (src/page/boot.ts); the fonts as fonts. The on-screen buttons' atlas is preloaded only where the
  * main pointer is coarse (a phone or a tablet): a desktop never shows them.
  */
 export const preloadArt = () =>

@@ -5,8 +5,8 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { SITE_HEADERS } from "../../content-policy.ts";
-import { percentile } from "../bench-figures.ts";
-import { ride } from "../bench-ride.ts";
+import { percentile } from "../bench/figures.ts";
+import { ride } from "../bench/ride.ts";
 import { findChromium, launchChromium } from "../browser/chromium.ts";
 import { startSite } from "../browser/site-server.ts";
 

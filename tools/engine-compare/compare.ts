@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { KeyName } from "../../src/data/types.ts";
 import { createPlanckWorld } from "../../src/engine/planck-world.ts";
 import { createFrameFunction } from "../../src/game-rules.ts";
-import { replaySnapshot } from "../../src/hosts/replay-player.ts";
+import { replaySnapshot } from "../../src/headless/replay-player.ts";
 import { encodeReplay, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
 import { soak } from "../soak.ts";
 import { box2dPhysics, box2dStepping, loadBox2d } from "./box2d-world.ts";

@@ -2,7 +2,7 @@ import { Autopilot } from "../../src/autopilot/autopilot.ts";
 import { level, rig } from "../../src/data/level.ts";
 import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { createFrameFunction } from "../../src/game-rules.ts";
-import { HeadlessHost } from "../../src/hosts/headless-host.ts";
+import { HeadlessHost } from "../../src/headless/headless-host.ts";
 import { finishTime } from "../../src/hud/race-timer.ts";
 import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 import { maskNames, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";

@@ -1,0 +1,65 @@
+import { FRAME_RANGE, inRange } from "../data/limits.ts";
+import { MAX_GHOST_FRAMES } from "../ghost/ghost.ts";
+import { replaySnapshot } from "../headless/replay-player.ts";
+import type { FrameFunction } from "../model/game.ts";
+import type { PhysicsFactory } from "../model/ports.ts";
+import { readReplay, replayBytes } from "../model/replay-reader.ts";
+import type { Snapshot } from "../model/snapshot.ts";
+import { answerOfError, askWorker, type WorkerAnswer, type WorkerRequest, workerScope } from "./worker-call.ts";
+
+/** What the replay worker answers: the final state, or why the text cannot be played. */
+export type ReplayAnswer = WorkerAnswer<{ snapshot: Snapshot }>;
+
+/** How a page replay may be played: stopped, and allowed more frames than a ghost's. */
+export interface ReplayOptions {
+  /** Stops the replay: its worker ends at once and the promise rejects with the signal's reason. */
+  readonly signal?: AbortSignal;
+  /** Most frames played, up to the format's 10,000,000; a ghost's 36,000 (ten minutes) unless given. */
+  readonly maxFrames?: number;
+}
+
+/**
+ * Plays a replay's text from a fresh scene at exactly 1/60 s a frame (or its own frame lengths) in a
+ * worker of its own, and resolves to the final state; the page goes on drawing meanwhile. Bad text
+ * rejects with a ReplayError carrying the same message as the command's (anything but a string is
+ * refused before anything is sent). `startWorker` starts the page's replay worker (src/workers/replay-worker.ts).
+ */
+export async function runReplayInWorker(
+  text: string,
+  startWorker: () => Worker,
+  options: ReplayOptions = {},
+): Promise<Snapshot> {
+  const bytes = replayBytes(text);
+  const { signal, maxFrames } = options;
+  if (signal !== undefined && !(signal instanceof AbortSignal)) throw new TypeError("signal must be an AbortSignal");
+  if (maxFrames !== undefined && !inRange(maxFrames, FRAME_RANGE)) {
+    throw new RangeError(`maxFrames must be a whole number from ${FRAME_RANGE.min} to ${FRAME_RANGE.max}`);
+  }
+  const frameLimit = {
+    max: maxFrames ?? MAX_GHOST_FRAMES,
+    reason:
+      maxFrames === undefined
+        ? `runReplay plays at most ${MAX_GHOST_FRAMES} frames unless given a larger maxFrames`
+        : `runReplay was given maxFrames ${maxFrames}`,
+  };
+  return (await askWorker<{ snapshot: Snapshot }>({ bytes, frameLimit }, startWorker, "replay", signal)).snapshot;
+}
+
+/**
+ * The replay worker's side (its entry, src/workers/replay-worker.ts, gives the rules and the physics): each
+ * message is a replay's bytes, played from a fresh scene and answered with its final state. It
+ * listens from the start, while a physics that loads (Box2D's WebAssembly) may still be on its way:
+ * a message that came before the listener would be lost.
+ */
+export function answerReplays(frameFunction: FrameFunction, physics: PhysicsFactory | Promise<PhysicsFactory>): void {
+  const scope = workerScope<WorkerRequest, ReplayAnswer>();
+  scope.onmessage = async (event) => {
+    try {
+      const createPhysics = await physics;
+      const { bytes, frameLimit } = event.data;
+      scope.postMessage({ snapshot: replaySnapshot(readReplay(bytes, { frameLimit }), frameFunction, createPhysics) });
+    } catch (error) {
+      scope.postMessage(answerOfError(error));
+    }
+  };
+}
