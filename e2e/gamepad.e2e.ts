@@ -19,11 +19,11 @@ declare global {
  * screen: every frame is exactly 1/60 s, so what a few frames of a held control do does not hang on
  * how fast this machine draws.
  */
-async function openWithPads(ctx: Parameters<typeof openGame>[0]) {
+async function openWithPads(ctx: Parameters<typeof openGame>[0], padsAtLoad = "[]") {
   const game = await openGame(ctx, undefined, (page) => page.addInitScript({ content: virtualClockScript(60) }));
   // A string, as the test runner's compiler would add helpers to a function that the page lacks.
   await game.page.context().addInitScript({
-    content: `window.fakePads = [];
+    content: `window.fakePads = ${padsAtLoad};
       Object.defineProperty(Navigator.prototype, "getGamepads", { configurable: true, value: () => window.fakePads });`,
   });
   await game.page.reload();
@@ -219,6 +219,29 @@ test("two pads act as one; a pad that disconnects mid-press, and focus loss, rel
     await waitFrames(page, 20);
     check((await speed()) >= 1500, `a fresh press once the focus is back: ${await speed()}`);
     check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+  } finally {
+    await game.close();
+  }
+});
+
+test("a pad the browser announced before the page listened is read from the start", async (ctx) => {
+  // Its right trigger held while the page loads, and no announcement after: the browser made it before.
+  const held = JSON.stringify([
+    {
+      id: "fake pad 0",
+      index: 0,
+      connected: true,
+      mapping: "standard",
+      timestamp: 0,
+      buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: i === 7, touched: i === 7, value: i === 7 ? 1 : 0 })),
+      axes: [0, 0, 0, 0],
+    },
+  ]);
+  const game = await openWithPads(ctx, held);
+  try {
+    await waitFrames(game.page, 20);
+    const speed = Number((await snapshot(game.page)).variables.bikeSpeed);
+    check(speed >= pedalled(10), `a pad there before the page listened is ignored: bikeSpeed ${speed}`);
   } finally {
     await game.close();
   }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { rideAutopilot } from "../src/autopilot-ride.ts";
-import { FRAME_SECONDS } from "../src/data/settings.ts";
+import { FRAME_SECONDS, gameSettings } from "../src/data/settings.ts";
 import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { ghostOfTimeline } from "../src/ghost/ghost.ts";
@@ -8,7 +8,9 @@ import { GhostPose } from "../src/ghost/ghost-pose.ts";
 import { GHOST_PARTS } from "../src/ghost/pose-track.ts";
 import { replaySnapshot, timelineRider } from "../src/headless/replay-player.ts";
 import { raceStanding } from "../src/hud/race-timer.ts";
+import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import { parseReplay } from "../src/model/replay-reader.ts";
+import { linkToRun } from "../src/page/share-link.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { check, snapshot, test } from "./harness.ts";
 import { openStepped, step, stepIntervals } from "./stepped.ts";
@@ -67,6 +69,13 @@ test("a run the autopilot rides on jittered 16-100 ms frames replays to its fini
         await fresh.page.waitForTimeout(50);
       }
       check((await ghostText(fresh.page)) === text, "the link's ghost is not the shared run");
+      // The top row is the force meter's and the timer's: the note keeps below it, in the game's own pixels.
+      const noteTop = await fresh.page.evaluate((height) => {
+        const box = document.getElementById("ghost-note")!.getBoundingClientRect();
+        const view = document.querySelector("canvas")!.getBoundingClientRect();
+        return ((box.top - view.top) * height) / view.height;
+      }, gameSettings.height);
+      check(noteTop > 60, `the note's top is ${noteTop.toFixed(0)} px down the view, over the force meter's row`);
       const inPage = await fresh.page.evaluate((t) => window.game!.runReplay!(t), text);
       check(
         JSON.stringify(inPage) === JSON.stringify(replayed),
@@ -109,5 +118,85 @@ test("at 30 frames a second the demo's ghost stands where the demo was at the sa
     check(game.consoleErrors.length === 0, `page errors: ${game.consoleErrors.join("; ")}`);
   } finally {
     await game.close();
+  }
+});
+
+/** A replay pedalling for `frames` frames of `ticks` ticks each. */
+function pedalling(frames: number, ticks = 4): string {
+  const held = new TimelineRecorder();
+  for (let f = 0; f < frames; f++) held.record(["Up"], [], ticks);
+  return encodeReplay(held.timeline());
+}
+
+/** Steps the page a frame at a time, pausing for its own work, until the ghost note says `said`. */
+async function untilNote(page: Page, said: string): Promise<void> {
+  for (let i = 0; (await note(page)) !== said; i++) {
+    check(i < 400, `the note says "${await note(page)}", not "${said}"`);
+    await step(page, 1);
+    await page.waitForTimeout(50);
+  }
+}
+
+test("the page follows the player: a link pasted into an open tab is raced, a refused setGhost leaves the one in flight, a long ghost never holds the first frame", async (ctx) => {
+  const short = pedalling(120);
+  const pasted = pedalling(90);
+  const hour = pedalling(36_000, 24);
+  const slow = pedalling(9_000);
+  const game = await openStepped(ctx);
+  const page = game.page;
+  try {
+    const inFlight = await page.evaluate(
+      async ([good, bad]) => {
+        const first = window.game!.setGhost(good);
+        let refused = "";
+        try {
+          await window.game!.setGhost(bad as unknown as string);
+        } catch (error) {
+          refused = (error as Error).name;
+        }
+        await first;
+        return { refused, ghost: window.game!.ghost() };
+      },
+      [short, 123] as const,
+    );
+    check(inFlight.refused === "ReplayError", `a number given to setGhost: ${inFlight.refused || "taken"}`);
+    check(inFlight.ghost === short, "a refused setGhost stopped the one in flight");
+
+    const restarts = (await snapshot(page)).restarts;
+    await page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      new URL(await linkToRun(pasted, ctx.url)).hash,
+    );
+    await untilNote(page, "Racing the shared run, it did not finish with its rider");
+    check((await ghostText(page)) === pasted, "the pasted link's run is not the ghost");
+    check((await snapshot(page)).restarts > restarts, "the pasted link's run is not raced from the start");
+
+    await page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      new URL(await linkToRun(hour, ctx.url)).hash,
+    );
+    await untilNote(
+      page,
+      "shared link: a ghost rides at most ten minutes of game time; this replay rides 60.0 minutes",
+    );
+    check((await ghostText(page)) === pasted, "an hour-long link replaced the ghost");
+    check(game.consoleErrors.length === 0, `page errors: ${game.consoleErrors.join("; ")}`);
+  } finally {
+    await game.close();
+  }
+
+  // A ghost that takes the worker seconds to ride comes when it is ready, after the first frame.
+  const late = await openStepped(ctx, new URL(await linkToRun(slow, ctx.url)).hash);
+  try {
+    check((await snapshot(late.page)).ghost === null, "the first frame waited for a long ghost");
+    await untilNote(late.page, "Racing the shared run, it did not finish with its rider");
+    await step(late.page, 1);
+    check((await snapshot(late.page)).ghost !== null, "the long ghost never came");
+  } finally {
+    await late.close();
   }
 });
