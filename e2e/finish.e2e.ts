@@ -12,7 +12,7 @@ import { finishTime, raceStanding } from "../src/hud/race-timer.ts";
 import { encodeReplay, type Timeline, TimelineRecorder } from "../src/model/replay.ts";
 import { riderOn } from "../src/rig/rider.ts";
 import { check, snapshot, test } from "./harness.ts";
-import { openStepped, ride, rideFromStart, step, stepUntil } from "./stepped.ts";
+import { ghostArrived, openStepped, ride, rideFromStart, step, stepUntil } from "./stepped.ts";
 
 /** The finish card as the page shows it: whether it is up, its lines, and its box and the view's on the page. */
 function card(page: Page) {
@@ -152,6 +152,7 @@ test("at a finish with the rider on, a card gives the time, the best and the gho
   const torso = GHOST_PARTS.indexOf("Torso");
   const fresh = await openStepped(ctx, link);
   try {
+    await ghostArrived(fresh.page);
     const seen: string[] = [];
     for (const frame of [1, 600, run.frames, run.frames + 30]) {
       const s = await snapshot(fresh.page);
@@ -263,6 +264,7 @@ test("?ghost=demo rides the demo's run from the first frame; G and a pad's top f
   const demo = encodeReplay(demoRide.timeline);
   const game = await openStepped(ctx, "?ghost=demo");
   try {
+    await ghostArrived(game.page);
     const first = await snapshot(game.page);
     check(first.ghost?.frame === 1, `the ghost on the first frame: ${JSON.stringify(first.ghost)}`);
     await step(game.page, 299);

@@ -13,7 +13,7 @@ import { parseReplay } from "../src/model/replay-reader.ts";
 import { linkToRun } from "../src/page/share-link.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { check, snapshot, test } from "./harness.ts";
-import { openStepped, step, stepIntervals } from "./stepped.ts";
+import { ghostArrived, openStepped, step, stepIntervals } from "./stepped.ts";
 
 /**
  * The game at the pacings players' screens give it, not only at 60 Hz: a run ridden at any pacing
@@ -97,6 +97,7 @@ test("at 30 frames a second the demo's ghost stands where the demo was at the sa
   const game = await openStepped(ctx, "?ghost=demo");
   const page = game.page;
   try {
+    await ghostArrived(page);
     const pose = new GhostPose();
     let worst = 0;
     for (let i = 0; i < 12; i++) {

@@ -52,6 +52,14 @@ const steppedFramesScript = (page: Page) =>
 /** Runs `frames` more frames of the page. */
 export const step = (page: Page, frames: number) => page.evaluate((n) => window.stepFrames!(n), frames);
 
+/**
+ * Waits, without running frames, until the page's ghost has come. The first frame waits for a
+ * link's or the demo's ghost only a second: on a loaded machine the worker may take longer, and
+ * the ghost then comes between frames, placed by time like any other.
+ */
+export const ghostArrived = (page: Page) =>
+  page.waitForFunction(() => window.game?.ghost() != null, null, { timeout: 120_000 });
+
 /** Runs one screen refresh of the page after each interval (ms), as an uneven screen would give them. */
 export const stepIntervals = (page: Page, intervals: readonly number[]) =>
   page.evaluate((list) => {

@@ -146,7 +146,11 @@ export async function startBrowserGame(
 
   const loading = pageLoadingScreen();
   // Page commands come by one route and are carried out at the start of a frame.
-  const commands = new PageCommands({ raceDemo: () => pageGhosts.raceDemo() });
+  const commands = new PageCommands({
+    raceDemo: () => pageGhosts.raceDemo(),
+    // The page asks for a fresh start as the player does, with the rules' own restart key.
+    restart: () => input.tap("Escape"),
+  });
   const pageGhosts = new PageGhosts(ghosts, () => commands.ask("raceDemo"), device.isMobile());
   // The ghost of a shared link, or the demo's, is read while the art loads, to ride from the first frame.
   const firstGhost = pageGhosts.loadFirst(window.location);
@@ -165,8 +169,7 @@ export async function startBrowserGame(
   await Promise.race([firstGhost, new Promise((done) => window.setTimeout(done, FIRST_GHOST_WAIT_MS))]);
 
   const input = new DomInput(canvas, width, height);
-  // The page asks for a fresh start as the player does, with the rules' own restart key.
-  pageGhosts.restart = () => input.tap("Escape");
+  pageGhosts.restart = () => commands.ask("restart");
   commands.listenToKeys();
   const pads = new GamepadInput();
   pads.listenToPage();

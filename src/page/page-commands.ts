@@ -1,11 +1,12 @@
 import { DEMO_GHOST_BUTTON } from "./gamepad-mapping.ts";
 
 /**
- * What the page itself does, beside the game's own keys (which the rules read): bring in the demo's
- * run as the ghost. Every way of asking for one (a key, a pad's button, a card's button) comes by
- * this one route and is carried out at the start of the next frame, in the order asked.
+ * What the page itself asks for, beside the game's own keys (which the rules read): the demo's run
+ * as the ghost, and a fresh start (which the page asks of the rules as the player does, with the
+ * restart key). Every way of asking (a key, a pad's button, a card's button, a ghost that came)
+ * comes by this one route and is carried out at the start of the next frame, in the order asked.
  */
-export type PageCommand = "raceDemo";
+export type PageCommand = "raceDemo" | "restart";
 
 /** The keys (by `KeyboardEvent.code`) that ask for a page command. */
 const COMMAND_KEYS: Readonly<Record<string, PageCommand>> = { KeyG: "raceDemo" };
