@@ -57,7 +57,7 @@ test("a run the autopilot rides on jittered 16-100 ms frames replays to its fini
     );
 
     await page.locator("[data-action=share]").click();
-    await page.waitForFunction(() => location.hash.startsWith("#run="));
+    await page.waitForFunction(() => location.hash.startsWith("#run="), null, { polling: 100 });
     const link = page.url();
     check((await page.evaluate(() => window.copied)) === link, "the link handed on is not the page's address");
     const fresh = await openStepped(ctx, new URL(link).hash);
@@ -172,6 +172,8 @@ test("the page follows the player: a link pasted into an open tab is raced, a re
     );
     await untilNote(page, "Racing the shared run, it did not finish with its rider");
     check((await ghostText(page)) === pasted, "the pasted link's run is not the ghost");
+    // The fresh start it asks for comes with the next frame.
+    await step(page, 2);
     check((await snapshot(page)).restarts > restarts, "the pasted link's run is not raced from the start");
 
     await page.evaluate(

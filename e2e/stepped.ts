@@ -58,7 +58,7 @@ export const step = (page: Page, frames: number) => page.evaluate((n) => window.
  * the ghost then comes between frames, placed by time like any other.
  */
 export const ghostArrived = (page: Page) =>
-  page.waitForFunction(() => window.game?.ghost() != null, null, { timeout: 120_000 });
+  page.waitForFunction(() => window.game?.ghost() != null, null, { timeout: 120_000, polling: 100 });
 
 /** Runs one screen refresh of the page after each interval (ms), as an uneven screen would give them. */
 export const stepIntervals = (page: Page, intervals: readonly number[]) =>
