@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FRAME_SECONDS, physicsStepping } from "../data/settings.ts";
 import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
+import { probesOf } from "../model/physics-probes.ts";
 import { noDevice, noInput } from "../model/ports.ts";
 import { SceneRuntime } from "../model/scene-runtime.ts";
 import { rigJoints } from "../rig/joints.ts";
@@ -36,7 +37,7 @@ describe("a rider's head striking the ground at speed", () => {
     let gap = 0;
     for (let t = 0; t < 7; t += frameSeconds) {
       scene.advance(frameSeconds);
-      gap = Math.max(gap, scene.physics.anchorGap(id));
+      gap = Math.max(gap, probesOf(scene.physics).anchorGap(id));
     }
     return gap;
   }

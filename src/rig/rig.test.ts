@@ -6,6 +6,7 @@ import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
 import type { RigKind } from "../data/types.ts";
 import { forceMeter } from "../hud/force-meter.ts";
 import type { Instance } from "../model/instance.ts";
+import { probesOf } from "../model/physics-probes.ts";
 import { continueFrames, type HeadlessHost, hostWithOnly, playFrames } from "../testing/fixture.ts";
 import { ScriptedPhysics } from "../testing/scripted-physics.ts";
 import { rigAssembly } from "./assembly.ts";
@@ -14,7 +15,8 @@ import { riderOn } from "./rider.ts";
 
 const worstGap = (host: HeadlessHost) => {
   let worst = 0;
-  for (const id of host.scene.physics.jointIds()) worst = Math.max(worst, host.scene.physics.anchorGap(id));
+  const physics = probesOf(host.scene.physics);
+  for (const id of physics.jointIds()) worst = Math.max(worst, physics.anchorGap(id));
   return worst;
 };
 const id = (host: HeadlessHost, name: JointIdVariable) => host.scene.variables.joint(name);
@@ -71,7 +73,7 @@ describe("a rig at rest on the first stretch", () => {
 describe("linkage", () => {
   it("turns the crank at a quarter of the drive speed, one frame behind", () => {
     const host = playFrames(1, [["Up", 1, 1]]);
-    const crank = () => host.scene.physics.motorSpeed(id(host, "crank"));
+    const crank = () => probesOf(host.scene.physics).motorSpeed(id(host, "crank"));
     const driveSpeed = () => host.scene.variables.number("bikeSpeed");
     expect(driveSpeed()).toBeGreaterThan(0);
     expect(crank()).toBe(0);
@@ -114,10 +116,10 @@ describe("release", () => {
     expect(host.scene.physics.jointCount).toBe(16);
     expect(host.device.vibrations.get(THROW_OFF_BUZZ_MS)).toBe(1);
     for (const name of ["torsoForce", "ragdollLpedal", "ragdollRpedal", "ragdollLhand", "ragdollRhand"] as const) {
-      expect(host.scene.physics.anchorGap(id(host, name))).toBe(-1);
+      expect(probesOf(host.scene.physics).anchorGap(id(host, name))).toBe(-1);
     }
     for (const name of ["rightThigh", "leftThigh", "rightLeg", "leftLeg"] as const) {
-      expect(host.scene.physics.limitEnabled(id(host, name))).toBe(true);
+      expect(probesOf(host.scene.physics).limitEnabled(id(host, name))).toBe(true);
     }
     expect(v.number("seatForce")).toBeGreaterThan(THROW_OFF_LOAD);
     // The removed joint reads 0 from the next frame, so the release does not repeat.
@@ -144,7 +146,7 @@ describe("release", () => {
     }
     expect(strike).not.toBeNull();
     expect(host.scene.variables.number("maxForce")).toBeLessThanOrEqual(THROW_OFF_LOAD);
-    const physics = host.scene.physics;
+    const physics = probesOf(host.scene.physics);
     expect(physics.anchorGap(id(host, "torsoForce"))).toBe(-1);
     expect(physics.anchorGap(id(host, "ragdollRpedal"))).toBe(-1);
     expect(physics.anchorGap(id(host, "ragdollLpedal"))).toBe(-1);

@@ -4,6 +4,7 @@ import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { createFrameFunction } from "../../src/game-rules.ts";
 import { HeadlessHost } from "../../src/headless/headless-host.ts";
 import { finishTime } from "../../src/hud/race-timer.ts";
+import { probesOf } from "../../src/model/physics-probes.ts";
 import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 import { maskNames, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
 import type { SceneRuntime } from "../../src/model/scene-runtime.ts";
@@ -23,7 +24,8 @@ export const FLAT_LANDING_HEIGHT = 600;
 
 const worstGap = (scene: SceneRuntime) => {
   let worst = 0;
-  for (const id of scene.physics.jointIds()) worst = Math.max(worst, scene.physics.anchorGap(id));
+  const physics = probesOf(scene.physics);
+  for (const id of physics.jointIds()) worst = Math.max(worst, physics.anchorGap(id));
   return worst;
 };
 const seat = (host: HeadlessHost) => host.scene.variables.number("seatForce");
