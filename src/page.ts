@@ -1,4 +1,5 @@
 import { autopilotAtKeyboard, demoLaps } from "./autopilot/key-driver.ts";
+import { downhill } from "./data/downhill.ts";
 import { createFrameFunction } from "./game-rules.ts";
 import { GhostKeeper } from "./ghost/ghost-keeper.ts";
 import { raceStanding } from "./hud/race-timer.ts";
@@ -44,7 +45,13 @@ export async function startPage({ createPhysics, createRenderer, startWorker }: 
       )
     : undefined;
 
-  const api = await startBrowserGame(createFrameFunction(), { createPhysics, createRenderer, ghosts, beforeFrame });
+  const api = await startBrowserGame(createFrameFunction(), {
+    course: downhill,
+    createPhysics,
+    createRenderer,
+    ghosts,
+    beforeFrame,
+  });
   // A worker of its own for each replay, so that a long one never stops the page from drawing.
   api.runReplay = (text, options) => runReplayInWorker(text, startWorker, options);
   // Once the art is in and the game runs, fetch the rest of the site for offline play.

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { isGroundKind } from "../data/catalogue.ts";
-import { level, rig } from "../data/level.ts";
+import { withRows } from "../data/course.ts";
+import { downhill } from "../data/downhill.ts";
 import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
+import { rig } from "../data/scene-rows.ts";
 import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
 import type { RigKind } from "../data/types.ts";
 import { forceMeter } from "../hud/force-meter.ts";
@@ -104,8 +106,8 @@ describe("linkage", () => {
 describe("release", () => {
   it("on a seat load above the throw-off load frees torso, feet and hands, and stiffens the hips", () => {
     // Dropped from 1500 pixels higher, the rig lands hard enough to throw the rider.
-    const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
-    const host = playFrames(1, [], { rows });
+    const rows = downhill.rows.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
+    const host = playFrames(1, [], { course: withRows(downhill, rows) });
     let releasedAt = -1;
     for (let f = 2; f <= 300 && releasedAt < 0; f++) {
       continueFrames(host, 1);

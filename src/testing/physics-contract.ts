@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { level, rig } from "../data/level.ts";
+import { withRows } from "../data/course.ts";
+import { downhill } from "../data/downhill.ts";
+import { rig } from "../data/scene-rows.ts";
 import { FRAME_SECONDS, physicsSettings } from "../data/settings.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { asJointId, type JointId, NO_JOINT } from "../model/joint-id.ts";
@@ -18,7 +20,13 @@ import { SceneRuntime } from "../model/scene-runtime.ts";
 export function physicsPortContract(engine: string, createPhysics: () => ProbedPhysics): void {
   describe(`the ${engine} world`, () => {
     const sceneOf = (rows: readonly InstanceRow[]) =>
-      new SceneRuntime({ canvasWidth: 800, input: noInput, device: noDevice, physics: createPhysics(), rows });
+      new SceneRuntime({
+        canvasWidth: 800,
+        input: noInput,
+        device: noDevice,
+        physics: createPhysics(),
+        course: withRows(downhill, rows),
+      });
     const settle = (scene: SceneRuntime, frames: number) => {
       for (let i = 0; i < frames; i++) scene.advance(FRAME_SECONDS);
     };
@@ -49,7 +57,7 @@ export function physicsPortContract(engine: string, createPhysics: () => ProbedP
       });
 
       it("let the loose rig parts drop onto the first stretch and lie there", () => {
-        const scene = sceneOf(level);
+        const scene = sceneOf(downhill.rows);
         settle(scene, 240);
         const ray = { x: 0, y: 0 };
         for (const row of rig) {

@@ -1,5 +1,7 @@
 import { Autopilot } from "../../src/autopilot/autopilot.ts";
-import { level, rig } from "../../src/data/level.ts";
+import { withRows } from "../../src/data/course.ts";
+import { downhill } from "../../src/data/downhill.ts";
+import { rig } from "../../src/data/scene-rows.ts";
 import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { createFrameFunction } from "../../src/game-rules.ts";
 import { HeadlessHost } from "../../src/headless/headless-host.ts";
@@ -115,8 +117,8 @@ export interface LandingFigures {
 
 /** The rig lifted `height` px above its place on the first stretch and dropped onto it. */
 export function landingFigures(engine: EngineChoice, height: number): LandingFigures {
-  const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - height } : r));
-  const host = playFrames(1, [], { rows, createPhysics: engine() });
+  const rows = downhill.rows.map((r) => (rig.includes(r) ? { ...r, y: r.y - height } : r));
+  const host = playFrames(1, [], { course: withRows(downhill, rows), createPhysics: engine() });
   let seatPeak = 0;
   for (let f = 2; f <= 240; f++) {
     continueFrames(host, 1);
