@@ -120,7 +120,7 @@ test("a new version shows on the next load and is kept for offline only once eve
     const ghostWorker = join(
       outDir,
       "assets",
-      readdirSync(join(outDir, "assets")).find((f) => /^ghost-worker-.*\.js$/.test(f))!,
+      readdirSync(join(outDir, "assets")).find((f) => /^page-worker-.*\.js$/.test(f))!,
     );
     const whole = readFileSync(ghostWorker);
     for (const twin of [".br", ".gz"]) rmSync(`${ghostWorker}${twin}`, { force: true });
@@ -138,7 +138,7 @@ test("a new version shows on the next load and is kept for offline only once eve
       (await workerCaches(context)).join() === oldCache,
       `the caches after the truncated file: ${await workerCaches(context)}`,
     );
-    // Offline, the old copy serves, whole: its ghost worker runs.
+    // Offline, the old copy serves, whole: its worker runs.
     await context.setOffline(true);
     await page.goto(site.url);
     await reloadAndRide(page, "offline after the truncated update");
@@ -152,7 +152,7 @@ test("a new version shows on the next load and is kept for offline only once eve
         return String(error);
       }
     }, ghost);
-    check(taken === "taken", `offline, the old copy's ghost worker failed: ${taken}`);
+    check(taken === "taken", `offline, the old copy's worker failed: ${taken}`);
 
     // The file comes whole: the next load with the network on picks the new version up.
     writeFileSync(ghostWorker, whole);

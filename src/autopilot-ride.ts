@@ -53,7 +53,7 @@ export function rideAutopilot(frames: number, options: RideOptions = {}): Autopi
 
 /**
  * The demo's own run as a ghost to race: the autopilot from a fresh scene to the finish gate,
- * ridden here and now (in the page's ghost worker), so it always matches the game it runs in.
+ * ridden here and now (in the page's worker), so it always matches the game it runs in.
  */
 export function demoGhost(createPhysics?: PhysicsFactory): Ghost {
   return ghostOfRun(

@@ -12,6 +12,5 @@ const hudText = new URLSearchParams(window.location.search).get("hud-text") === 
 startPage({
   createPhysics: createPlanckWorld,
   createRenderer: (view, onArtProgress) => createPixiRenderer({ ...view, hudText }, onArtProgress),
-  startReplayWorker: () => new Worker(new URL("./workers/replay-worker.ts", import.meta.url), { type: "module" }),
-  startGhostWorker: () => new Worker(new URL("./workers/ghost-worker.ts", import.meta.url), { type: "module" }),
+  startWorker: () => new Worker(new URL("./workers/page-worker.ts", import.meta.url), { type: "module" }),
 });

@@ -1,4 +1,5 @@
 import { autopilotAtKeyboard, demoLaps } from "./autopilot/key-driver.ts";
+import { downhill } from "./data/downhill.ts";
 import { createFrameFunction } from "./game-rules.ts";
 import { GhostKeeper } from "./ghost/ghost-keeper.ts";
 import { raceStanding } from "./hud/race-timer.ts";
@@ -11,21 +12,19 @@ import { runReplayInWorker } from "./workers/replay-in-worker.ts";
 
 /**
  * What the page's game runs on, chosen by its entry (src/main.ts): the physics and the renderer,
- * and its two workers (each an entry of its own, on the same physics), one that plays a replay to
- * its final state and one that makes a replay's run, or the demo's, a ghost.
+ * and its worker (an entry of its own, on the same physics), which plays a replay to its final
+ * state or makes a replay's run, or the demo's, a ghost: one started for each request.
  */
 export interface PageEngines extends Pick<BrowserGameSetup, "createPhysics" | "createRenderer"> {
-  readonly startReplayWorker: () => Worker;
-  readonly startGhostWorker: () => Worker;
+  readonly startWorker: () => Worker;
 }
 
 /** The game in the page, on the engines it is given: the demo, the ghost, the replays and the offline copy. */
-export async function startPage({ createPhysics, createRenderer, startReplayWorker, startGhostWorker }: PageEngines) {
+export async function startPage({ createPhysics, createRenderer, startWorker }: PageEngines) {
   // The best run since the page was opened rides again as the ghost; a replay's run, or the demo's,
   // is played once, in a worker.
   const keeper = new GhostKeeper(raceStanding);
-  const inGhostWorker = (request: GhostRequest, signal?: AbortSignal) =>
-    ghostInWorker(request, startGhostWorker, signal);
+  const inGhostWorker = (request: GhostRequest, signal?: AbortSignal) => ghostInWorker(request, startWorker, signal);
   const ghosts = {
     keeper,
     fromBytes: (bytes: Uint8Array, signal: AbortSignal) => inGhostWorker(bytes, signal),
@@ -46,9 +45,15 @@ export async function startPage({ createPhysics, createRenderer, startReplayWork
       )
     : undefined;
 
-  const api = await startBrowserGame(createFrameFunction(), { createPhysics, createRenderer, ghosts, beforeFrame });
+  const api = await startBrowserGame(createFrameFunction(), {
+    course: downhill,
+    createPhysics,
+    createRenderer,
+    ghosts,
+    beforeFrame,
+  });
   // A worker of its own for each replay, so that a long one never stops the page from drawing.
-  api.runReplay = (text, options) => runReplayInWorker(text, startReplayWorker, options);
+  api.runReplay = (text, options) => runReplayInWorker(text, startWorker, options);
   // Once the art is in and the game runs, fetch the rest of the site for offline play.
   registerOfflineWorker();
 }

@@ -1,11 +1,12 @@
 /**
- * Writes src/data/decoration.ts: the scenery of the level (track panels, cliffs, trees, bushes, grass, signs).
+ * Writes src/data/downhill-decoration.ts: the scenery of the downhill course (track panels, cliffs, trees, bushes, grass, signs).
  *
  * Run once with `npx tsx tools/make-decoration.ts`; the output is plain rows and is committed as such.
  * Everything here is deterministic: a fixed-seed generator picks the small variations.
  */
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { ground } from "../src/data/downhill.ts";
 import {
   depthBelow,
   type Face,
@@ -16,7 +17,6 @@ import {
   turnedRect,
   upperFace,
 } from "../src/data/ground-line.ts";
-import { ground } from "../src/data/level.ts";
 import type { InstanceRow, ObjectKindName } from "../src/data/types.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 
@@ -335,13 +335,13 @@ const body = groups.flatMap(([title, rows]) => [`  // ${title}`, ...rows.map((r)
 
 const text = `import type { InstanceRow } from "./types.ts";
 
-/** Scenery rows, generated once by tools/make-decoration.ts and kept as plain data. */
-export const decoration: readonly InstanceRow[] = [
+/** The downhill course's scenery rows, generated once by tools/make-decoration.ts and kept as plain data. */
+export const downhillDecoration: readonly InstanceRow[] = [
 ${body}
 ];
 `;
 
-const out = fileURLToPath(new URL("../src/data/decoration.ts", import.meta.url));
+const out = fileURLToPath(new URL("../src/data/downhill-decoration.ts", import.meta.url));
 writeFileSync(out, text);
 const counts = groups.map(([, rows]) => `${rows.length} ${rows[0].object}`).join(", ");
 console.log(`wrote ${out}: ${counts}`);

@@ -6,6 +6,7 @@ import { createPlanckWorld } from "../src/engine/planck-world.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { playTimeline } from "../src/headless/replay-player.ts";
 import { asJointId } from "../src/model/joint-id.ts";
+import { probesOf } from "../src/model/physics-probes.ts";
 import { parseReplay } from "../src/model/replay-reader.ts";
 import { seededRandom as random } from "../src/testing/seeded-random.ts";
 import { UsageError } from "./cli/options.ts";
@@ -87,7 +88,11 @@ describe("soak", () => {
     expect(new Set(timeline.ticks).size).toBeGreaterThan(1);
     const host = playTimeline(timeline, createFrameFunction(), createPlanckWorld);
     const [, id, gap] = /joint (\d+) anchors are ([\d.]+) px/.exec(result.failure)!;
-    expect(host.scene.physics.anchorGap(asJointId(Number(id))).toFixed(1)).toBe(gap);
+    expect(
+      probesOf(host.scene.physics)
+        .anchorGap(asJointId(Number(id)))
+        .toFixed(1),
+    ).toBe(gap);
   });
 
   const frameMs = (text: string) => {

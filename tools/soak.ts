@@ -6,6 +6,7 @@ import { KEY_NAMES, type KeyName } from "../src/data/types.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
 import { HeadlessHost } from "../src/headless/headless-host.ts";
 import { MAX_FRAME_TIME } from "../src/model/game.ts";
+import { probesOf } from "../src/model/physics-probes.ts";
 import type { PhysicsFactory } from "../src/model/ports.ts";
 import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
@@ -109,12 +110,13 @@ class WorldCheck {
   check(scene: SceneRuntime): string {
     this.bad = "";
     this.index = 0;
-    scene.physics.bodyStates(this.visit);
+    const physics = probesOf(scene.physics);
+    physics.bodyStates(this.visit);
     if (this.bad) return this.bad;
     if (scene.frame <= SETTLING_FRAMES) return "";
     let failure = "";
-    for (const id of scene.physics.jointIds()) {
-      const gap = scene.physics.anchorGap(id);
+    for (const id of physics.jointIds()) {
+      const gap = physics.anchorGap(id);
       if (gap > this.worstGap) this.worstGap = gap;
       if (gap > this.largest[id - 1]) this.largest[id - 1] = gap;
       if (!failure && !(gap <= this.maxGap)) failure = `joint ${id} anchors are ${gap.toFixed(1)} px apart`;

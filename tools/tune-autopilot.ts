@@ -8,7 +8,8 @@
  */
 import { fileURLToPath } from "node:url";
 import { Autopilot } from "../src/autopilot/autopilot.ts";
-import { type AutopilotTuning, defaultTuning } from "../src/autopilot/tuning.ts";
+import type { AutopilotTuning } from "../src/data/autopilot-tuning.ts";
+import { downhill } from "../src/data/downhill.ts";
 import { SEED_RANGE } from "../src/data/limits.ts";
 import type { KeyName } from "../src/data/types.ts";
 import { createFrameFunction } from "../src/game-rules.ts";
@@ -93,7 +94,7 @@ function main(): void {
     parseOptions(process.argv.slice(2), [rounds, seed]),
   );
   const random = seededRandom(given.one(seed, 1));
-  let best = defaultTuning;
+  let best = downhill.autopilot.first;
   let bestScore = scoreOf(best);
   console.log(`today's settings: ${JSON.stringify(bestScore)}`);
   const count = given.one(rounds, 250);

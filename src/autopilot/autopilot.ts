@@ -1,9 +1,10 @@
+import type { AutopilotTuning } from "../data/autopilot-tuning.ts";
+import type { Course } from "../data/course.ts";
 import { gameSettings, physicsSettings } from "../data/settings.ts";
 import type { KeyName } from "../data/types.ts";
 import type { CourseView } from "./course-view.ts";
 import { GroundProbe } from "./ground-probe.ts";
 import { RiderView } from "./rider-view.ts";
-import { type AutopilotTuning, defaultTuning } from "./tuning.ts";
 
 /** Pull of gravity on a flying bike, pixels per frame per frame (the autopilot thinks in frames of 1/60 s). */
 const GRAVITY = (physicsSettings.gravity.y * physicsSettings.scale) / gameSettings.maxFrameRate ** 2;
@@ -15,6 +16,9 @@ const FORECAST_STEP = 2;
 /** A fall of the ground line this steep between two probes 50 pixels apart is a drop. */
 const PROBE_STEP = 50;
 const DROP_RISE = 90;
+
+/** Which of a course's two autopilot lines to ride: its fastest, or the demo's second. */
+export type AutopilotLine = keyof Course["autopilot"];
 
 /** An angle difference brought into -180..180 degrees. */
 function wrap(degrees: number): number {
@@ -35,7 +39,8 @@ export class Autopilot {
   target = 0;
   airborne = false;
 
-  constructor(private readonly tuning: AutopilotTuning = defaultTuning) {}
+  /** Rides one of the course's own lines (its fastest unless told), or on settings given (the tuning tool's). */
+  constructor(private readonly tuning: AutopilotTuning | AutopilotLine = "first") {}
 
   /** The keys to hold in this frame, written into `keys`. */
   decide(view: CourseView, keys: KeyName[]): KeyName[] {
@@ -43,7 +48,7 @@ export class Autopilot {
     const rider = this.rider;
     if (!rider.look(view)) return keys;
     this.probe.attach(view);
-    const t = this.tuning;
+    const t = typeof this.tuning === "string" ? view.course.autopilot[this.tuning] : this.tuning;
     const r = rider.wheelRadius;
     const groundFront = this.probe.heightAt(rider.frontX, rider.frontY);
     const groundRear = this.probe.heightAt(rider.rearX, rider.rearY);

@@ -3,7 +3,6 @@ import { finishTime } from "../hud/race-timer.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { riderOn } from "../rig/rider.ts";
 import { Autopilot } from "./autopilot.ts";
-import { defaultTuning, secondLineTuning } from "./tuning.ts";
 
 /** Presses (down true) or releases a key the way a player's keyboard would. */
 export type KeyPress = (key: KeyName, down: boolean) => void;
@@ -58,5 +57,5 @@ export function autopilotAtKeyboard(press: KeyPress, newAutopilot: (lap: number)
  * its own first lap rides beside it as a ghost that can be seen.
  */
 export function demoLaps(racesGivenRun: () => boolean): (lap: number) => Autopilot {
-  return (lap) => new Autopilot(lap > 1 && !racesGivenRun() ? secondLineTuning : defaultTuning);
+  return (lap) => new Autopilot(lap > 1 && !racesGivenRun() ? "second" : "first");
 }

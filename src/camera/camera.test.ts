@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { withRows } from "../data/course.ts";
+import { downhill } from "../data/downhill.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { hostWithOnly, playFrames } from "../testing/fixture.ts";
 import { camera } from "./camera.ts";
@@ -11,7 +13,9 @@ function cameraScene(floorTop: number | null) {
   ];
   if (floorTop !== null)
     rows.push({ object: "floor", layer: "", x: -500, y: floorTop, angle: 0, z: 0, width: 1000, height: 40 });
-  return hostWithOnly([{ actions: [(s) => s.variables.set("speedLerp", 0.18)] }, ...camera], { rows });
+  return hostWithOnly([{ actions: [(s) => s.variables.set("speedLerp", 0.18)] }, ...camera], {
+    course: withRows(downhill, rows),
+  });
 }
 
 describe("camera", () => {

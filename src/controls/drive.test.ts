@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-
+import { probesOf } from "../model/physics-probes.ts";
 import { snapshot } from "../model/snapshot.ts";
 import { riderOn } from "../rig/rider.ts";
 import { continueFrames, type HeadlessHost, type Hold, playFrames } from "../testing/fixture.ts";
@@ -7,7 +7,8 @@ import { continueFrames, type HeadlessHost, type Hold, playFrames } from "../tes
 const speed = (host: HeadlessHost) => host.scene.variables.number("bikeSpeed");
 const rear = (host: HeadlessHost) => {
   const id = host.scene.variables.joint("rearJoint");
-  return { target: host.scene.physics.motorSpeed(id), torque: host.scene.physics.maxMotorTorque(id) };
+  const physics = probesOf(host.scene.physics);
+  return { target: physics.motorSpeed(id), torque: physics.maxMotorTorque(id) };
 };
 /** `bikeSpeed` after each of some frames with the given inputs, from a fresh scene. */
 function speeds(frames: number, holds: Hold[]): number[] {

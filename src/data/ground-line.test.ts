@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ground } from "./downhill.ts";
 import { groundLine, upperFace } from "./ground-line.ts";
-import { ground } from "./level.ts";
 
 describe("ground line", () => {
   it("takes the side facing up of a box turned past a half turn", () => {

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { castRay, hitboxContains } from "../model/geometry.ts";
 import { Instance } from "../model/instance.ts";
 import { catalogue } from "./catalogue.ts";
-import { level } from "./level.ts";
+import { downhill } from "./downhill.ts";
+
+const level = downhill.rows;
+
 import { pictureSizes, pixelSize, stretchedBars } from "./pictures.ts";
 import { BUTTON_KINDS, type ObjectKindName } from "./types.ts";
 

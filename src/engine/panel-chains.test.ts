@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { level } from "../data/level.ts";
+import { downhill } from "../data/downhill.ts";
 import { hitboxCorners } from "../model/geometry.ts";
 import { Instance } from "../model/instance.ts";
 import { layPanels } from "./panel-chains.ts";
 
 /** The course's stone panels, their hitbox corners as the scene places them. */
-const panels = level.flatMap((row, i) => (row.object === "Track" ? [new Instance(row, i)] : []));
+const panels = downhill.rows.flatMap((row, i) => (row.object === "Track" ? [new Instance(row, i)] : []));
 const corners = panels.map((p) => hitboxCorners(p, new Float64Array(8)));
 const laid = layPanels(corners);
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { withRows } from "../data/course.ts";
+import { downhill } from "../data/downhill.ts";
 import { FRAME_SECONDS, physicsStepping } from "../data/settings.ts";
 import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
+import { probesOf } from "../model/physics-probes.ts";
 import { noDevice, noInput } from "../model/ports.ts";
 import { SceneRuntime } from "../model/scene-runtime.ts";
 import { rigJoints } from "../rig/joints.ts";
@@ -20,11 +23,11 @@ describe("a rider's head striking the ground at speed", () => {
       input: noInput,
       device: noDevice,
       physics: createPlanckWorld(),
-      rows: [
+      course: withRows(downhill, [
         { object: "floor", layer: "", x: -3000, y: 500, angle: 0, z: 0, width: 6000, height: 49 },
         { object: "Torso", layer: "", x: 0, y: 400 - height, angle, z: 0 },
         { object: "Head", layer: "", x: 0, y: 400 - height, angle, z: 0 },
-      ],
+      ]),
     });
     const torso = scene.first("Torso")!;
     const head = scene.first("Head")!;
@@ -36,7 +39,7 @@ describe("a rider's head striking the ground at speed", () => {
     let gap = 0;
     for (let t = 0; t < 7; t += frameSeconds) {
       scene.advance(frameSeconds);
-      gap = Math.max(gap, scene.physics.anchorGap(id));
+      gap = Math.max(gap, probesOf(scene.physics).anchorGap(id));
     }
     return gap;
   }

@@ -8,6 +8,7 @@ import { type JointId, NO_JOINT } from "../model/joint-id.ts";
 import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
 import type { WeldJointOptions } from "../model/joints/weld.ts";
 import type { WheelJointOptions } from "../model/joints/wheel.ts";
+import type { PhysicsProbes } from "../model/physics-probes.ts";
 import type { PhysicsPort } from "../model/ports.ts";
 import { JointTable } from "./joint-table.ts";
 
@@ -29,7 +30,7 @@ type Hinge = RevoluteJoint | WheelJoint;
  * clockwise, degrees per second) and converts to its own units (200 pixels each, radians) inside.
  * Joints are reached by numeric ids counted from 1.
  */
-export class PlanckWorld implements PhysicsPort {
+export class PlanckWorld implements PhysicsPort, PhysicsProbes {
   private readonly world: World;
   private readonly scale: number;
   private readonly bodies: Body[] = [];

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { level } from "../data/level.ts";
+import { downhill } from "../data/downhill.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { hitboxCorners } from "../model/geometry.ts";
 import { Instance } from "../model/instance.ts";
@@ -52,7 +52,7 @@ function expectSameCorners(drawn: number[], model: Float64Array) {
   for (let i = 0; i < 8; i++) expect(drawn[i]).toBeCloseTo(model[i], 6);
 }
 
-const pictured = level
+const pictured = downhill.rows
   .map((row, serial) => new Instance(row, serial))
   .filter((inst) => inst.def.kind === "sprite" && inst.def.picture !== null);
 
@@ -107,7 +107,7 @@ describe("sprites are drawn over their hitboxes", () => {
 
   it("for the tiled finish gate and the turned stone panels", () => {
     const model = new Float64Array(8);
-    const tiled = level
+    const tiled = downhill.rows
       .map((row, serial) => new Instance(row, serial))
       .filter((inst) => inst.def.kind === "tiled" || inst.def.kind === "panel");
     expect(tiled.length).toBeGreaterThan(1);

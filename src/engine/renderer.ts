@@ -282,11 +282,12 @@ export class SceneRenderer implements RendererPort<GhostPose> {
   }
 
   /**
-   * Attaches the display objects to a scene. The first scene creates them; a later copy of the
-   * same scene description takes them over instance by instance, so a restart loads nothing.
+   * Attaches the display objects to a scene. The first scene of a course creates them; a fresh
+   * scene of the same course takes them over instance by instance, so a restart loads nothing.
+   * A scene of another course gets display objects of its own, whatever its count of instances.
    */
   private bind(scene: SceneRuntime): void {
-    const reuse = this.bound !== null && this.bound.all.length === scene.all.length;
+    const reuse = this.bound !== null && this.bound.course === scene.course;
     this.bound = scene;
     if (reuse) {
       for (const node of this.nodes) {

@@ -1,5 +1,7 @@
+import type { Course } from "../data/course.ts";
+import { downhill } from "../data/downhill.ts";
 import { FRAME_SECONDS, gameSettings } from "../data/settings.ts";
-import type { ButtonKind, InstanceRow, KeyName } from "../data/types.ts";
+import type { ButtonKind, KeyName } from "../data/types.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
 import type { DeviceServices, InputState, PhysicsFactory } from "../model/ports.ts";
 
@@ -78,8 +80,8 @@ export interface HeadlessOptions {
   /** Width of the view, pixels (800 unless given). */
   width?: number;
   mobile?: boolean;
-  /** The level to build; tests may pass a changed copy. */
-  rows?: readonly InstanceRow[];
+  /** The course to ride (the downhill unless given; tests may pass a changed copy). */
+  course?: Course;
 }
 
 /**
@@ -99,7 +101,7 @@ export class HeadlessGame {
       input: this.input,
       device: this.device,
       createPhysics,
-      rows: options.rows,
+      course: options.course ?? downhill,
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { downhill } from "../data/downhill.ts";
 import { FRAME_SECONDS, MAX_FRAME_TICKS, TICKS_PER_FRAME, TICKS_PER_SECOND } from "../data/settings.ts";
 import { StubPhysics } from "../testing/stub-physics.ts";
 import { Game, ticksToSeconds } from "./game.ts";
@@ -14,6 +15,7 @@ function gameOnStub() {
     input: noInput,
     device: noDevice,
     createPhysics: () => physics,
+    course: downhill,
   });
   return { game, steps };
 }

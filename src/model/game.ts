@@ -1,5 +1,5 @@
+import type { Course } from "../data/course.ts";
 import { MAX_FRAME_TICKS, TICKS_PER_SECOND } from "../data/settings.ts";
-import type { InstanceRow } from "../data/types.ts";
 import type { DeviceServices, InputState, PhysicsFactory, PhysicsPort } from "./ports.ts";
 import { SceneRuntime } from "./scene-runtime.ts";
 
@@ -15,8 +15,8 @@ export interface GameSetup {
   readonly device: DeviceServices;
   /** Makes each fresh scene's physics world. */
   readonly createPhysics: PhysicsFactory;
-  /** The level to build; tests may pass a changed copy. */
-  readonly rows?: readonly InstanceRow[];
+  /** The course every fresh scene is built of. */
+  readonly course: Course;
 }
 
 /** Longest stretch of game time one frame may advance, in seconds. */
@@ -56,8 +56,8 @@ export class Game {
   }
 
   private freshScene(): SceneRuntime {
-    const { canvasWidth, input, device, createPhysics, rows } = this.setup;
-    return new SceneRuntime({ canvasWidth, input, device, physics: createPhysics(), rows });
+    const { canvasWidth, input, device, createPhysics, course } = this.setup;
+    return new SceneRuntime({ canvasWidth, input, device, physics: createPhysics(), course });
   }
 
   /**

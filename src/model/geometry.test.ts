@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ground, shelves } from "../data/level.ts";
+import { ground, shelves } from "../data/downhill.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { castRay, hitboxesOverlap } from "./geometry.ts";
 import { Instance } from "./instance.ts";

@@ -19,7 +19,8 @@ import type { SceneRuntime } from "./scene-runtime.ts";
  * when its joint is removed. Removing `NO_JOINT` or a stale id does nothing (the game repeats its
  * removals), and a stale id's reaction force reads 0 (the force meter samples the removed seat
  * joint). Any other operation on an id that names no joint of this world is a misuse: it throws
- * while checks are strict, and does nothing in the shipped game.
+ * while checks are strict, and does nothing in the shipped game. What the tests and tools read
+ * besides is in src/model/physics-probes.ts.
  */
 export interface PhysicsPort {
   /** Makes the instance's body, if its kind has one, on its centre point with its angle and displayed size. */
@@ -55,20 +56,8 @@ export interface PhysicsPort {
   /** Writes into `out` the instances whose bodies touch the instance's body now; returns their count. */
   touching(inst: Instance, out: Instance[]): number;
 
-  /** Live joints, and their ids in the order they were made. */
+  /** Live joints. */
   readonly jointCount: number;
-  jointIds(): IterableIterator<JointId>;
-
-  // For tests and tools: what a joint and a body stand at. A stale id reads 0, false or -1.
-  motorSpeed(id: JointId): number;
-  maxMotorTorque(id: JointId): number;
-  limitEnabled(id: JointId): boolean;
-  /** Distance in scene pixels between a joint's two anchors (across the axis, for a wheel), or -1. */
-  anchorGap(id: JointId): number;
-  /** Every body's position, angle and speeds in the world's own units, for checks that it stays finite. */
-  bodyStates(visit: (x: number, y: number, angle: number, vx: number, vy: number, w: number) => void): void;
-  /** Mass of the instance's body in the world's units. */
-  mass(inst: Instance): number;
   /** Sub-steps the latest step was cut into, for the benchmark; left out by a world that does not cut its steps. */
   readonly subSteps?: number;
 }

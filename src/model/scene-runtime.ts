@@ -1,7 +1,7 @@
 import { kindNames } from "../data/catalogue.ts";
-import { level } from "../data/level.ts";
+import type { Course } from "../data/course.ts";
 import { declaredVariables, gameSettings, layers, sceneSettings } from "../data/settings.ts";
-import type { InstanceRow, LayerName, ObjectKindName } from "../data/types.ts";
+import type { LayerName, ObjectKindName } from "../data/types.ts";
 import { castRay, hitboxContains, hitboxesOverlap } from "./geometry.ts";
 import { Instance } from "./instance.ts";
 import type { DeviceServices, InputState, PhysicsPort } from "./ports.ts";
@@ -29,8 +29,8 @@ export interface SceneServices {
   readonly device: DeviceServices;
   /** This scene's own physics world, empty. */
   readonly physics: PhysicsPort;
-  /** The level to build; tests may pass a changed copy. */
-  readonly rows?: readonly InstanceRow[];
+  /** The course to build, chosen by the host. */
+  readonly course: Course;
 }
 
 /**
@@ -47,6 +47,7 @@ export class SceneRuntime {
   readonly physics: PhysicsPort;
   readonly input: InputState;
   readonly device: DeviceServices;
+  readonly course: Course;
   /** True during the scene's first frame only. */
   firstFrame = true;
   /** Seconds of scene time since the scene was created. */
@@ -60,13 +61,14 @@ export class SceneRuntime {
   readonly triggers = new TriggerRecord();
 
   constructor(services: SceneServices) {
-    const { canvasWidth, input, device, physics, rows = level } = services;
+    const { canvasWidth, input, device, physics, course } = services;
     this.canvasWidth = canvasWidth;
+    this.course = course;
     this.input = input;
     this.device = device;
     this.physics = physics;
     for (const kind of kindNames) this.byKind.set(kind, []);
-    this.all = rows.map((row, serial) => {
+    this.all = course.rows.map((row, serial) => {
       const inst = new Instance(row, serial);
       this.byKind.get(row.object)!.push(inst);
       physics.addBody(inst);

@@ -1,3 +1,4 @@
+import type { Course } from "../data/course.ts";
 import { gameSettings, sceneSettings } from "../data/settings.ts";
 import type { GhostPose } from "../ghost/ghost-pose.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
@@ -96,6 +97,8 @@ export type PageRendererFactory = (
 
 /** What the page runs besides the game's own rules: its engines, chosen by the entry, and its ghost. */
 export interface BrowserGameSetup {
+  /** The course the page rides. */
+  readonly course: Course;
   readonly createPhysics: PhysicsFactory;
   readonly createRenderer: PageRendererFactory;
   readonly ghosts: GhostSetup;
@@ -128,7 +131,7 @@ function pageLoadingScreen(): LoadingScreen {
  */
 export async function startBrowserGame(
   frameFunction: FrameFunction,
-  { createPhysics, createRenderer, ghosts, beforeFrame }: BrowserGameSetup,
+  { course, createPhysics, createRenderer, ghosts, beforeFrame }: BrowserGameSetup,
   root: HTMLElement = document.body,
 ) {
   const device = new BrowserDevice(document.documentElement);
@@ -180,6 +183,7 @@ export async function startBrowserGame(
     input: withKeySources(input, [pads]),
     device,
     createPhysics,
+    course,
   });
   const pacer = new FramePacer();
   let firstFrameAt: number | null = null;

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { isGroundKind } from "../data/catalogue.ts";
-import { level, rig } from "../data/level.ts";
+import { withRows } from "../data/course.ts";
+import { downhill } from "../data/downhill.ts";
 import { BUZZ_LOAD, BUZZ_MS, THROW_OFF_BUZZ_MS, THROW_OFF_LOAD } from "../data/rules.ts";
+import { rig } from "../data/scene-rows.ts";
 import { type JointIdVariable, jointIdVariables } from "../data/settings.ts";
 import type { RigKind } from "../data/types.ts";
 import { forceMeter } from "../hud/force-meter.ts";
 import type { Instance } from "../model/instance.ts";
+import { probesOf } from "../model/physics-probes.ts";
 import { continueFrames, type HeadlessHost, hostWithOnly, playFrames } from "../testing/fixture.ts";
 import { ScriptedPhysics } from "../testing/scripted-physics.ts";
 import { rigAssembly } from "./assembly.ts";
@@ -14,7 +17,8 @@ import { riderOn } from "./rider.ts";
 
 const worstGap = (host: HeadlessHost) => {
   let worst = 0;
-  for (const id of host.scene.physics.jointIds()) worst = Math.max(worst, host.scene.physics.anchorGap(id));
+  const physics = probesOf(host.scene.physics);
+  for (const id of physics.jointIds()) worst = Math.max(worst, physics.anchorGap(id));
   return worst;
 };
 const id = (host: HeadlessHost, name: JointIdVariable) => host.scene.variables.joint(name);
@@ -71,7 +75,7 @@ describe("a rig at rest on the first stretch", () => {
 describe("linkage", () => {
   it("turns the crank at a quarter of the drive speed, one frame behind", () => {
     const host = playFrames(1, [["Up", 1, 1]]);
-    const crank = () => host.scene.physics.motorSpeed(id(host, "crank"));
+    const crank = () => probesOf(host.scene.physics).motorSpeed(id(host, "crank"));
     const driveSpeed = () => host.scene.variables.number("bikeSpeed");
     expect(driveSpeed()).toBeGreaterThan(0);
     expect(crank()).toBe(0);
@@ -102,8 +106,8 @@ describe("linkage", () => {
 describe("release", () => {
   it("on a seat load above the throw-off load frees torso, feet and hands, and stiffens the hips", () => {
     // Dropped from 1500 pixels higher, the rig lands hard enough to throw the rider.
-    const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
-    const host = playFrames(1, [], { rows });
+    const rows = downhill.rows.map((r) => (rig.includes(r) ? { ...r, y: r.y - 1500 } : r));
+    const host = playFrames(1, [], { course: withRows(downhill, rows) });
     let releasedAt = -1;
     for (let f = 2; f <= 300 && releasedAt < 0; f++) {
       continueFrames(host, 1);
@@ -114,10 +118,10 @@ describe("release", () => {
     expect(host.scene.physics.jointCount).toBe(16);
     expect(host.device.vibrations.get(THROW_OFF_BUZZ_MS)).toBe(1);
     for (const name of ["torsoForce", "ragdollLpedal", "ragdollRpedal", "ragdollLhand", "ragdollRhand"] as const) {
-      expect(host.scene.physics.anchorGap(id(host, name))).toBe(-1);
+      expect(probesOf(host.scene.physics).anchorGap(id(host, name))).toBe(-1);
     }
     for (const name of ["rightThigh", "leftThigh", "rightLeg", "leftLeg"] as const) {
-      expect(host.scene.physics.limitEnabled(id(host, name))).toBe(true);
+      expect(probesOf(host.scene.physics).limitEnabled(id(host, name))).toBe(true);
     }
     expect(v.number("seatForce")).toBeGreaterThan(THROW_OFF_LOAD);
     // The removed joint reads 0 from the next frame, so the release does not repeat.
@@ -144,7 +148,7 @@ describe("release", () => {
     }
     expect(strike).not.toBeNull();
     expect(host.scene.variables.number("maxForce")).toBeLessThanOrEqual(THROW_OFF_LOAD);
-    const physics = host.scene.physics;
+    const physics = probesOf(host.scene.physics);
     expect(physics.anchorGap(id(host, "torsoForce"))).toBe(-1);
     expect(physics.anchorGap(id(host, "ragdollRpedal"))).toBe(-1);
     expect(physics.anchorGap(id(host, "ragdollLpedal"))).toBe(-1);

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { level, rig } from "../data/level.ts";
+import { withRows } from "../data/course.ts";
+import { downhill } from "../data/downhill.ts";
+import { rig } from "../data/scene-rows.ts";
 import { FRAME_SECONDS, physicsSettings } from "../data/settings.ts";
 import type { InstanceRow } from "../data/types.ts";
 import { asJointId, type JointId, NO_JOINT } from "../model/joint-id.ts";
 import { REVOLUTE_DEFAULTS } from "../model/joints/revolute.ts";
 import { WELD_DEFAULTS } from "../model/joints/weld.ts";
-import { noDevice, noInput, type PhysicsFactory, type PhysicsPort } from "../model/ports.ts";
+import { type ProbedPhysics, probesOf } from "../model/physics-probes.ts";
+import { noDevice, noInput, type PhysicsPort } from "../model/ports.ts";
 import { SceneRuntime } from "../model/scene-runtime.ts";
 
 /**
@@ -14,10 +17,16 @@ import { SceneRuntime } from "../model/scene-runtime.ts";
  * game's planck world keeps them in the unit tests; the engine comparison holds the worlds it
  * measures to them before it measures anything.
  */
-export function physicsPortContract(engine: string, createPhysics: PhysicsFactory): void {
+export function physicsPortContract(engine: string, createPhysics: () => ProbedPhysics): void {
   describe(`the ${engine} world`, () => {
     const sceneOf = (rows: readonly InstanceRow[]) =>
-      new SceneRuntime({ canvasWidth: 800, input: noInput, device: noDevice, physics: createPhysics(), rows });
+      new SceneRuntime({
+        canvasWidth: 800,
+        input: noInput,
+        device: noDevice,
+        physics: createPhysics(),
+        course: withRows(downhill, rows),
+      });
     const settle = (scene: SceneRuntime, frames: number) => {
       for (let i = 0; i < frames; i++) scene.advance(FRAME_SECONDS);
     };
@@ -48,7 +57,7 @@ export function physicsPortContract(engine: string, createPhysics: PhysicsFactor
       });
 
       it("let the loose rig parts drop onto the first stretch and lie there", () => {
-        const scene = sceneOf(level);
+        const scene = sceneOf(downhill.rows);
         settle(scene, 240);
         const ray = { x: 0, y: 0 };
         for (const row of rig) {
@@ -65,7 +74,7 @@ export function physicsPortContract(engine: string, createPhysics: PhysicsFactor
     describe("bodies and joints", () => {
       it("give a dynamic body of density 0 a positive mass", () => {
         const scene = sceneOf([{ object: "RearSuspension", layer: "", x: 0, y: 0, angle: 0, z: 0 }]);
-        expect(scene.physics.mass(scene.first("RearSuspension")!)).toBeGreaterThan(0);
+        expect(probesOf(scene.physics).mass(scene.first("RearSuspension")!)).toBeGreaterThan(0);
       });
 
       it("read a joint's reaction force as the load it carries: a body hung from the ground weighs on it", () => {
@@ -73,7 +82,10 @@ export function physicsPortContract(engine: string, createPhysics: PhysicsFactor
         const [floor, torso] = [scene.first("floor")!, scene.first("Torso")!];
         const id = scene.physics.revolute(floor, torso.cx, torso.cy, torso, torso.cx, torso.cy, REVOLUTE_DEFAULTS);
         settle(scene, 60);
-        expect(scene.physics.reactionForce(id)).toBeCloseTo(scene.physics.mass(torso) * physicsSettings.gravity.y, 2);
+        expect(scene.physics.reactionForce(id)).toBeCloseTo(
+          probesOf(scene.physics).mass(torso) * physicsSettings.gravity.y,
+          2,
+        );
       });
     });
 
@@ -86,7 +98,7 @@ export function physicsPortContract(engine: string, createPhysics: PhysicsFactor
         const [torso, head] = [scene.first("Torso")!, scene.first("Head")!];
         const hinge = scene.physics.revolute(torso, torso.cx, torso.cy, head, head.cx, head.cy, REVOLUTE_DEFAULTS);
         const weld = scene.physics.weld(torso, torso.cx, torso.cy, head, head.cx, head.cy, WELD_DEFAULTS);
-        return { physics: scene.physics, hinge, weld, settle: () => settle(scene, 1) };
+        return { physics: probesOf(scene.physics), hinge, weld, settle: () => settle(scene, 1) };
       };
 
       it("count from 1; a removed joint's id goes stale: removing it again does nothing, its load reads 0", () => {

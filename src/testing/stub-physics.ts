@@ -34,21 +34,4 @@ export class StubPhysics implements PhysicsPort {
   touching(_inst: Instance, _out: Instance[]): number {
     return 0;
   }
-  *jointIds(): IterableIterator<JointId> {}
-  motorSpeed(): number {
-    return 0;
-  }
-  maxMotorTorque(): number {
-    return 0;
-  }
-  limitEnabled(): boolean {
-    return false;
-  }
-  anchorGap(): number {
-    return -1;
-  }
-  bodyStates(): void {}
-  mass(): number {
-    return 0;
-  }
 }

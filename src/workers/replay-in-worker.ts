@@ -5,10 +5,7 @@ import type { FrameFunction } from "../model/game.ts";
 import type { PhysicsFactory } from "../model/ports.ts";
 import { readReplay, replayBytes } from "../model/replay-reader.ts";
 import type { Snapshot } from "../model/snapshot.ts";
-import { answerOfError, askWorker, type WorkerAnswer, type WorkerRequest, workerScope } from "./worker-call.ts";
-
-/** What the replay worker answers: the final state, or why the text cannot be played. */
-export type ReplayAnswer = WorkerAnswer<{ snapshot: Snapshot }>;
+import { askWorker, type WorkerRequest } from "./worker-call.ts";
 
 /** How a page replay may be played: stopped, and allowed more frames than a ghost's. */
 export interface ReplayOptions {
@@ -22,7 +19,7 @@ export interface ReplayOptions {
  * Plays a replay's text from a fresh scene at exactly 1/60 s a frame (or its own frame lengths) in a
  * worker of its own, and resolves to the final state; the page goes on drawing meanwhile. Bad text
  * rejects with a ReplayError carrying the same message as the command's (anything but a string is
- * refused before anything is sent). `startWorker` starts the page's replay worker (src/workers/replay-worker.ts).
+ * refused before anything is sent). `startWorker` starts the page's worker (src/workers/page-worker.ts).
  */
 export async function runReplayInWorker(
   text: string,
@@ -42,24 +39,15 @@ export async function runReplayInWorker(
         ? `runReplay plays at most ${MAX_GHOST_FRAMES} frames unless given a larger maxFrames`
         : `runReplay was given maxFrames ${maxFrames}`,
   };
-  return (await askWorker<{ snapshot: Snapshot }>({ bytes, frameLimit }, startWorker, "replay", signal)).snapshot;
+  const request = { job: "replay", bytes, frameLimit } as const;
+  return (await askWorker<{ snapshot: Snapshot }>(request, startWorker, signal)).snapshot;
 }
 
-/**
- * The replay worker's side (its entry, src/workers/replay-worker.ts, gives the rules and the physics): each
- * message is a replay's bytes, played from a fresh scene and answered with its final state. It
- * listens from the start, while a physics that loads (Box2D's WebAssembly) may still be on its way:
- * a message that came before the listener would be lost.
- */
-export function answerReplays(frameFunction: FrameFunction, physics: PhysicsFactory | Promise<PhysicsFactory>): void {
-  const scope = workerScope<WorkerRequest, ReplayAnswer>();
-  scope.onmessage = async (event) => {
-    try {
-      const createPhysics = await physics;
-      const { bytes, frameLimit } = event.data;
-      scope.postMessage({ snapshot: replaySnapshot(readReplay(bytes, { frameLimit }), frameFunction, createPhysics) });
-    } catch (error) {
-      scope.postMessage(answerOfError(error));
-    }
-  };
+/** The worker's side of a replay: its bytes played from a fresh scene, answered with the final state. */
+export function replayAnswer(
+  { bytes, frameLimit }: Extract<WorkerRequest, { bytes: Uint8Array }>,
+  frameFunction: FrameFunction,
+  createPhysics: PhysicsFactory,
+): { snapshot: Snapshot } {
+  return { snapshot: replaySnapshot(readReplay(bytes, { frameLimit }), frameFunction, createPhysics) };
 }

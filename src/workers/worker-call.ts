@@ -2,30 +2,29 @@ import { ReplayError } from "../model/replay.ts";
 import type { FrameLimit } from "../model/replay-reader.ts";
 import { errorMessage } from "./errors.ts";
 
-/** What a worker is asked to read: a replay's bytes (handed over, not copied), and a cap on its frames. */
-export interface WorkerRequest {
-  readonly bytes: Uint8Array;
-  readonly frameLimit?: FrameLimit;
-}
-
-/** A request a worker knows besides a replay's bytes (the ghost worker's for the demo's run). */
-export type OwnRequest = { readonly bytes?: undefined } & Readonly<Record<string, unknown>>;
+/**
+ * What the page's worker is asked: to play a replay's bytes (handed over, not copied, with a cap on
+ * its frames) to its final state or into a ghost, or for the demo's run.
+ */
+export type WorkerRequest =
+  | { readonly job: "replay" | "ghost"; readonly bytes: Uint8Array; readonly frameLimit?: FrameLimit }
+  | { readonly job: "demo" };
 
 /** A worker's answer about a replay: what was asked for, or why the bytes cannot be played. */
 export type WorkerAnswer<T> = T | { refused: string } | { failed: string };
 
 /**
- * Sends a replay's bytes (or a request of its own) to a worker of its own (started by `startWorker`,
- * `what` naming it in errors) and waits for its one answer; the page goes on drawing meanwhile. A refusal rejects with
+ * Sends a request to a worker of its own (started by `startWorker`; the request's job names it in
+ * errors) and waits for its one answer; the page goes on drawing meanwhile. A refusal rejects with
  * a ReplayError carrying the worker's message, the same as the command's. Aborting `signal` stops
  * the worker at once and rejects with the signal's reason (an AbortError unless told otherwise).
  */
 export async function askWorker<T extends object>(
-  request: WorkerRequest | OwnRequest,
+  request: WorkerRequest,
   startWorker: () => Worker,
-  what: string,
   signal?: AbortSignal,
 ): Promise<T> {
+  const what = request.job;
   signal?.throwIfAborted();
   const worker = startWorker();
   let stop = () => {};
@@ -37,7 +36,7 @@ export async function askWorker<T extends object>(
       // A script that did not load gives an error event without a message.
       worker.onerror = (event) =>
         reject(new Error(`the ${what} worker failed: ${event.message || "it did not start"}`));
-      worker.postMessage(request, request.bytes ? [request.bytes.buffer] : []);
+      worker.postMessage(request, "bytes" in request ? [request.bytes.buffer] : []);
     });
     if ("refused" in answer) throw new ReplayError(answer.refused);
     if ("failed" in answer) throw new Error(`the ${what} worker failed: ${answer.failed}`);

@@ -1,7 +1,7 @@
 /** The rig at its start positions and angles as SVG, in z-order, from the rendered pictures. */
 import { catalogue } from "../../src/data/catalogue.ts";
-import { rig } from "../../src/data/level.ts";
 import { pictureSizes } from "../../src/data/pictures.ts";
+import { rig } from "../../src/data/scene-rows.ts";
 import type { PictureName, Point, SpriteKindDef } from "../../src/data/types.ts";
 import { pictureDataUri } from "./render.ts";
 

@@ -7,8 +7,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { catalogue } from "../../src/data/catalogue.ts";
-import { buttons, level } from "../../src/data/level.ts";
+import { downhill } from "../../src/data/downhill.ts";
 import { pictureSizes } from "../../src/data/pictures.ts";
+import { buttons } from "../../src/data/scene-rows.ts";
 import type { InstanceRow, PictureName } from "../../src/data/types.ts";
 import { outRoot, renderSvg } from "./render.ts";
 import { pictureUri as uri } from "./rig-composite.ts";
@@ -53,7 +54,7 @@ function draw(row: InstanceRow, index: number): string {
   return `<g transform="${transform}"><pattern id="${id}" patternUnits="userSpaceOnUse" width="${size.width}" height="${size.height}"><image href="${uri(picture)}" width="${size.width}" height="${size.height}"/></pattern><rect width="${width}" height="${height}" fill="url(#${id})"/></g>`;
 }
 
-const base = level
+const base = downhill.rows
   .map((row, index) => ({ row, index }))
   .filter(({ row }) => row.layer === "")
   .sort((a, b) => a.row.z - b.row.z || a.index - b.index);

@@ -1,5 +1,6 @@
 import { isGroundKind } from "../../src/data/catalogue.ts";
-import { level } from "../../src/data/level.ts";
+import { withRows } from "../../src/data/course.ts";
+import { downhill } from "../../src/data/downhill.ts";
 import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { createFrameFunction } from "../../src/game-rules.ts";
 import { HeadlessHost } from "../../src/headless/headless-host.ts";
@@ -19,11 +20,11 @@ import { maskNames, type Timeline } from "../../src/model/replay.ts";
 const COPY_SHIFT = 140_000;
 const SCALES = [1, 10, 30] as const;
 
-const groundRows = level.filter((row) => isGroundKind(row.object));
+const groundRows = downhill.rows.filter((row) => isGroundKind(row.object));
 
-/** The level with `times` times its ground. */
+/** The course's rows with `times` times its ground. */
 function longerCourse(times: number) {
-  const rows = [...level];
+  const rows = [...downhill.rows];
   for (let k = 1; k < times; k++) {
     for (const row of groundRows) rows.push({ ...row, x: row.x + k * COPY_SHIFT });
   }
@@ -40,7 +41,7 @@ function frameOn(ride: Timeline, times: number, rounds: number): { median: numbe
   const keys: KeyName[] = [];
   let best = { median: Number.POSITIVE_INFINITY, mean: 0 };
   for (let r = 0; r < rounds; r++) {
-    const host = new HeadlessHost(createFrameFunction(), { rows });
+    const host = new HeadlessHost(createFrameFunction(), { course: withRows(downhill, rows) });
     const t = new Float64Array(ride.frames);
     let sum = 0;
     for (let f = 0; f < ride.frames; f++) {

@@ -2,6 +2,7 @@ import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { cos, nativeMath, sin } from "../../src/engine/fixed-math.ts";
 import { createFrameFunction } from "../../src/game-rules.ts";
 import { HeadlessHost } from "../../src/headless/headless-host.ts";
+import { probesOf } from "../../src/model/physics-probes.ts";
 import { maskNames, type Timeline } from "../../src/model/replay.ts";
 
 /**
@@ -14,7 +15,7 @@ function rideAngles(ride: Timeline): Float64Array {
   const angles: number[] = [];
   for (let f = 0; f < ride.frames; f++) {
     host.frame({ keys: maskNames(ride.keys[f], KEY_NAMES, keys) });
-    host.scene.physics.bodyStates((_x, _y, angle) => angles.push(angle));
+    probesOf(host.scene.physics).bodyStates((_x, _y, angle) => angles.push(angle));
   }
   return Float64Array.from(angles);
 }

@@ -9,6 +9,5 @@ import { box2dPhysics, loadBox2d } from "./box2d-world.ts";
 startPage({
   createPhysics: box2dPhysics(await loadBox2d()),
   createRenderer: createPixiRenderer,
-  startReplayWorker: () => new Worker(new URL("./box2d-replay-worker.ts", import.meta.url), { type: "module" }),
-  startGhostWorker: () => new Worker(new URL("./box2d-ghost-worker.ts", import.meta.url), { type: "module" }),
+  startWorker: () => new Worker(new URL("./box2d-worker.ts", import.meta.url), { type: "module" }),
 });

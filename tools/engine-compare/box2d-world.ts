@@ -8,7 +8,8 @@ import { type JointId, NO_JOINT } from "../../src/model/joint-id.ts";
 import type { RevoluteJointOptions } from "../../src/model/joints/revolute.ts";
 import type { WeldJointOptions } from "../../src/model/joints/weld.ts";
 import type { WheelJointOptions } from "../../src/model/joints/wheel.ts";
-import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
+import type { PhysicsProbes, ProbedPhysics } from "../../src/model/physics-probes.ts";
+import type { PhysicsPort } from "../../src/model/ports.ts";
 
 /** The loaded WebAssembly module of Box2D v3 with its bindings. */
 export type Box2d = Awaited<ReturnType<typeof Box2dFactory>>;
@@ -72,7 +73,7 @@ export async function loadBox2d(): Promise<Box2d> {
  * a fixed number of worlds, so each new world frees the one made before it: a game runs one scene
  * at a time, and the scene it replaces is done with.
  */
-export function box2dPhysics(b2: Box2d, stepping: Readonly<Box2dStepping> = box2dStepping): PhysicsFactory {
+export function box2dPhysics(b2: Box2d, stepping: Readonly<Box2dStepping> = box2dStepping): () => ProbedPhysics {
   let previous: Box2dWorld | null = null;
   return () => {
     previous?.dispose();
@@ -105,7 +106,7 @@ interface JointRecord {
  * and radians inside, joints by numeric ids counted from 1. Body poses come back in bulk from the
  * world's move events after each step, read straight out of the module's memory.
  */
-export class Box2dWorld implements PhysicsPort {
+export class Box2dWorld implements PhysicsPort, PhysicsProbes {
   private readonly b2: Box2d;
   private readonly world: WorldId;
   private readonly scale: number;

@@ -64,10 +64,11 @@ async function buildSite(name: SiteName): Promise<string> {
     resolve: {
       alias: { "box2d3-wasm": join(root, "node_modules/box2d3-wasm/build/dist/es/compat/Box2D.compat.mjs") },
     },
-    // The page's workers are bundled on their own: the planck-native site's leave out the fixed
-    // routines too. Box2D's loader awaits at the top of its module, which only an ES-module worker can.
+    // The page's worker is bundled on its own: the planck-native site's leaves out the fixed
+    // routines too, and so does the Box2D site's, which brings planck along for the demo's ride alone.
+    // Box2D's loader awaits at the top of its module, which only an ES-module worker can.
     worker: {
-      plugins: () => (name === "planck-native" ? [nativeTrig()] : []),
+      plugins: () => (name === "box2d" || name === "planck-native" ? [nativeTrig()] : []),
       ...(name === "box2d" ? { format: "es" as const } : {}),
     },
     build: { outDir, emptyOutDir: true },

@@ -1,9 +1,12 @@
 import { Autopilot } from "../../src/autopilot/autopilot.ts";
-import { level, rig } from "../../src/data/level.ts";
+import { withRows } from "../../src/data/course.ts";
+import { downhill } from "../../src/data/downhill.ts";
+import { rig } from "../../src/data/scene-rows.ts";
 import { KEY_NAMES, type KeyName } from "../../src/data/types.ts";
 import { createFrameFunction } from "../../src/game-rules.ts";
 import { HeadlessHost } from "../../src/headless/headless-host.ts";
 import { finishTime } from "../../src/hud/race-timer.ts";
+import { probesOf } from "../../src/model/physics-probes.ts";
 import type { PhysicsFactory, PhysicsPort } from "../../src/model/ports.ts";
 import { maskNames, type Timeline, TimelineRecorder } from "../../src/model/replay.ts";
 import type { SceneRuntime } from "../../src/model/scene-runtime.ts";
@@ -23,7 +26,8 @@ export const FLAT_LANDING_HEIGHT = 600;
 
 const worstGap = (scene: SceneRuntime) => {
   let worst = 0;
-  for (const id of scene.physics.jointIds()) worst = Math.max(worst, scene.physics.anchorGap(id));
+  const physics = probesOf(scene.physics);
+  for (const id of physics.jointIds()) worst = Math.max(worst, physics.anchorGap(id));
   return worst;
 };
 const seat = (host: HeadlessHost) => host.scene.variables.number("seatForce");
@@ -113,8 +117,8 @@ export interface LandingFigures {
 
 /** The rig lifted `height` px above its place on the first stretch and dropped onto it. */
 export function landingFigures(engine: EngineChoice, height: number): LandingFigures {
-  const rows = level.map((r) => (rig.includes(r) ? { ...r, y: r.y - height } : r));
-  const host = playFrames(1, [], { rows, createPhysics: engine() });
+  const rows = downhill.rows.map((r) => (rig.includes(r) ? { ...r, y: r.y - height } : r));
+  const host = playFrames(1, [], { course: withRows(downhill, rows), createPhysics: engine() });
   let seatPeak = 0;
   for (let f = 2; f <= 240; f++) {
     continueFrames(host, 1);

@@ -1,7 +1,12 @@
-import { decoration } from "./decoration.ts";
 import type { InstanceRow, ObjectKindName } from "./types.ts";
 
-const base = (object: ObjectKindName, x: number, y: number, angle: number, z: number): InstanceRow => ({
+/*
+ * The rows every course's scene holds besides its own: the bike and rider, the HUD, the on-screen
+ * buttons and the backdrop. A course (course.ts) puts its ground, shelves, gates and scenery among them.
+ */
+
+/** A row on the base layer at its picture's own size. */
+export const base = (object: ObjectKindName, x: number, y: number, angle: number, z: number): InstanceRow => ({
   object,
   layer: "",
   x,
@@ -10,7 +15,8 @@ const base = (object: ObjectKindName, x: number, y: number, angle: number, z: nu
   z,
 });
 
-const sized = (
+/** A row on the base layer at a size of its own. */
+export const sized = (
   object: ObjectKindName,
   x: number,
   y: number,
@@ -42,61 +48,6 @@ export const rig: readonly InstanceRow[] = [
   base("LUpperArm", -332, 812, -124, 80),
   base("LArm", -285, 832, -77, 60),
   base("Follow", -384, 556, 0, 421),
-];
-
-/** Ground segments in order along the course: x, y, angle, width, height, z-order. */
-const groundRows: readonly (readonly [number, number, number, number, number, number])[] = [
-  [-2265, 1112, 0, 64, 774, 427],
-  [-2243, 1545, 173.875, 5911, 29, 5],
-  [3535, 2108, 16.0736, 5020, 49, 5],
-  [8325, 4005, 29.039, 4880, 49, 5],
-  [12491, 5663, 78.1679, 994, 49, 5],
-  [13000, 6686, 17.5057, 3690, 49, 5],
-  [15931, 8032, 78.758, 1624, 49, 5],
-  [16830, 9320, 16.0736, 3698, 49, 5],
-  [19963, 10353, 83.553, 1082, 49, 5],
-  [20473, 11511, 16.0736, 4382, 49, 5],
-  [24103, 12850, 81.1554, 1525, 49, 5],
-  [24880, 14242, 16.0736, 4705, 49, 5],
-  [29475, 14807, 354.77, 1755, 49, 5],
-  [30493, 16713, 399.574, 6240, 49, 5],
-  [35480, 20305, 393.277, 5987, 49, 5],
-  [40977, 21950, 360.393, 2457, 49, 5],
-  [42448, 22984, 86.0175, 2087, 49, 5],
-  [43219, 25418, 387.072, 6105, 49, 5],
-  [48750, 27970, 382.439, 6105, 49, 5],
-  [53876, 31065, 400.071, 5975, 49, 5],
-  [58884, 33984, 380.328, 6105, 49, 5],
-  [64050, 36977, 399.353, 6105, 49, 5],
-  [69149, 40225, 385.592, 6105, 49, 5],
-  [74894, 42068, 363.98, 14356, 49, 5],
-  [91059, 40867, 94.3914, 49, 3748, 424],
-  [92967, 42868, 360.063, 32759, 49, 5],
-  [125267, 42437, 49.9392, 64, 574, 424],
-  [125479, 39581, 0, 317, 3340, 101],
-];
-
-export const ground: readonly InstanceRow[] = groundRows.map(([x, y, angle, width, height, z]) =>
-  sized("floor", x, y, angle, width, height, z),
-);
-
-/** Shelves and kickers; four of them take the shelf picture's own size. */
-export const shelves: readonly InstanceRow[] = [
-  sized("Jump", 8429, 2703, -17.7856, 613, 152, 433),
-  base("Jump", 8770, 2850, -100.772, 400),
-  sized("Jump", 54572, 29100, -10.2651, 610, 68, 436),
-  base("Jump", 54716, 29232, -72.3499, 400),
-  sized("Jump", 64750, 35050, 0, 224, 68, 435),
-  sized("Jump", 64855, 35118, -73.3008, 132, 43, 400),
-  base("Jump", 74929, 41518, -11.1292, 447),
-  sized("Jump", 75122, 41550, -112.751, 82, 32, -10),
-  sized("Jump", 92849, 42705, -30.3987, 605, 68, 434),
-  base("Jump", 93147, 42736, -70.6652, 400),
-];
-
-export const gates: readonly InstanceRow[] = [
-  sized("Start", 3638, 525, 0, 277, 865, 425),
-  sized("Win", 122118, 40765, 0, 197, 2133, 423),
 ];
 
 const gui = (object: ObjectKindName, x: number, y: number, z: number, width?: number, height?: number): InstanceRow =>
@@ -145,16 +96,4 @@ export const buttons: readonly InstanceRow[] = [
 
 export const backdrop: readonly InstanceRow[] = [
   { object: "Background", layer: "Background", x: -701, y: -21, angle: 0, z: 446, width: 2600, height: 628 },
-];
-
-/** Every instance of the level, in creation order. */
-export const level: readonly InstanceRow[] = [
-  ...rig,
-  ...ground,
-  ...shelves,
-  ...gates,
-  ...hud,
-  ...buttons,
-  ...backdrop,
-  ...decoration,
 ];

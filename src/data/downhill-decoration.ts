@@ -1,7 +1,7 @@
 import type { InstanceRow } from "./types.ts";
 
-/** Scenery rows, generated once by tools/make-decoration.ts and kept as plain data. */
-export const decoration: readonly InstanceRow[] = [
+/** The downhill course's scenery rows, generated once by tools/make-decoration.ts and kept as plain data. */
+export const downhillDecoration: readonly InstanceRow[] = [
   // Track panels lining the ground, left wall to right wall
   { object: "Track", layer: "", x: -2245, y: 1720, angle: 173.565, z: -200, width: 2993, height: 372 },
   { object: "Track", layer: "", x: 724, y: 1404, angle: 173.964, z: -210, width: 3001, height: 372 },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { decoration } from "./decoration.ts";
+import { downhill, ground } from "./downhill.ts";
+import { downhillDecoration as decoration } from "./downhill-decoration.ts";
 import { faceDirection, groundLine, rectContains, rectCorners, turnedRect } from "./ground-line.ts";
-import { ground, level } from "./level.ts";
 import type { InstanceRow } from "./types.ts";
 
 const ofKind = (kind: string): InstanceRow[] => decoration.filter((r) => r.object === kind);
@@ -16,7 +16,7 @@ describe("decoration", () => {
       expect(r.width).toBeGreaterThan(0);
       expect(r.height).toBeGreaterThan(0);
     }
-    expect(level).toHaveLength(174);
+    expect(downhill.rows).toHaveLength(174);
   });
 
   it("keeps the z-orders in their bands", () => {
