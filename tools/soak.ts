@@ -12,6 +12,7 @@ import { encodeReplay, TimelineRecorder } from "../src/model/replay.ts";
 import type { SceneRuntime } from "../src/model/scene-runtime.ts";
 import { rigJoints } from "../src/rig/joints.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
+import { BelowGround } from "./below-ground.ts";
 import { writeNewFile } from "./cli/atomic-file.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./cli/options.ts";
 import { endOnOutputErrors } from "./cli/output-errors.ts";
@@ -57,6 +58,9 @@ export interface SoakResult {
   /** Frames on which some joint stood more than the allowed gap apart. */
   framesOverLimit: number;
   worstGap: number;
+  /** Frames on which some body was below a ground stretch's underside, and the farthest below, px. */
+  framesBelowGround: number;
+  deepestBelowGround: number;
   /** Each rig joint's largest anchor gap over the whole soak, pixels, in the order the joints are made. */
   gaps: readonly JointGap[];
   /** Where the failing run's timeline was written. */
@@ -131,10 +135,10 @@ class WorldCheck {
 
 /**
  * Random riding: keys held for random stretches and random restarts, both drawn in game time, so
- * that long frames ride as far and as fast as short ones; checked on every frame. A torn joint is
- * counted and the ride goes on, so that the report gives every joint's largest gap; the first tear's
- * inputs, from the fresh scene it happened in, go to the failure file. A body that is no longer
- * finite ends the soak at once.
+ * that long frames ride as far and as fast as short ones; checked on every frame. A torn joint, or a
+ * body below the ground's underside (through a stretch of it), is counted and the ride goes on, so
+ * that the report gives every joint's largest gap; the first failure's inputs, from the fresh scene
+ * it happened in, go to the failure file. A body that is no longer finite ends the soak at once.
  */
 export function soak(options: SoakOptions): SoakResult {
   const next = seededRandom(options.seed);
@@ -144,6 +148,7 @@ export function soak(options: SoakOptions): SoakResult {
   const host = new HeadlessHost(createFrameFunction(), { createPhysics: options.createPhysics });
   const recorder = new TimelineRecorder();
   const checker = new WorldCheck(options.maxGap ?? MAX_ANCHOR_GAP);
+  const ground = new BelowGround(host.scene);
   const keys: KeyName[] = [];
   /** Game time the keys are held for, in sixtieths of a second. */
   let holdLeft = 0;
@@ -151,6 +156,7 @@ export function soak(options: SoakOptions): SoakResult {
   let failedAt = 0;
   let failure = "";
   let framesOverLimit = 0;
+  let framesBelowGround = 0;
   let failureFile: string | undefined;
   const every = options.reportEvery ?? 0;
   const result = (frames: number): SoakResult => ({
@@ -160,6 +166,8 @@ export function soak(options: SoakOptions): SoakResult {
     failure,
     framesOverLimit,
     worstGap: checker.worstGap,
+    framesBelowGround,
+    deepestBelowGround: ground.deepest,
     gaps: checker.gaps(),
     failureFile,
   });
@@ -183,16 +191,19 @@ export function soak(options: SoakOptions): SoakResult {
     if (restart) recorder.frames = 0;
     else recorder.record(keys, [], ticks);
     if (restart) restarts++;
-    const problem = checker.check(host.scene);
+    const through = ground.check(host.scene);
+    if (through) framesBelowGround++;
+    const torn = checker.check(host.scene);
+    if (torn) framesOverLimit++;
+    const problem = torn || through;
     if (problem) {
-      framesOverLimit++;
       if (!failedAt) {
         failedAt = frame;
         failure = problem;
         if (options.failureFile)
           failureFile = writeNewFile(options.failureFile, `${encodeReplay(recorder.timeline())}\n`);
       }
-      if (problem.startsWith("body")) return result(frame);
+      if (torn.startsWith("body")) return result(frame);
     }
     if (every && frame % every === 0) options.report?.(frame, restarts);
   }
@@ -267,15 +278,20 @@ function main(): void {
   console.log(`soak: ${result.frames} frames and ${result.restarts} restarts in ${seconds.toFixed(0)} s`);
   console.log(`soak: largest anchor gap of each joint, px (limit ${MAX_ANCHOR_GAP}):`);
   for (const { joint, largest } of result.gaps) console.log(`  ${largest.toFixed(2).padStart(8)}  ${joint}`);
+  console.log(
+    result.framesBelowGround
+      ? `soak: a body below the ground's underside on ${result.framesBelowGround} frames, at most ${result.deepestBelowGround.toFixed(1)} px`
+      : "soak: no body below the ground's underside",
+  );
   if (result.failedAt) {
     console.log(
-      `soak: FAILED on ${result.framesOverLimit} frames, first at frame ${result.failedAt} (seed ${seed}): ${result.failure}`,
+      `soak: FAILED on ${result.framesOverLimit} frames torn and ${result.framesBelowGround} below ground, first at frame ${result.failedAt} (seed ${seed}): ${result.failure}`,
     );
     console.log(`soak: the inputs since the latest restart are in ${result.failureFile} (npm run sim -- --replay)`);
     process.exit(1);
   }
   console.log(
-    `soak: ok, every body finite, largest joint anchor gap ${result.worstGap.toFixed(2)} px (limit ${MAX_ANCHOR_GAP})`,
+    `soak: ok, every body finite and above the ground, largest joint anchor gap ${result.worstGap.toFixed(2)} px (limit ${MAX_ANCHOR_GAP})`,
   );
   console.log(
     `soak: heap ${heapAtStart.toFixed(1)} MiB at start, ${heap().toFixed(1)} MiB at the end${gc ? "" : " (no gc: run with --expose-gc)"}`,
