@@ -33,8 +33,8 @@ describe("sim command replays", () => {
     const keys = '"keys":[[1,120]]';
     const timed = join(dir, "timed.json");
     const plain = join(dir, "plain.json");
-    writeFileSync(timed, `{"version":3,"frames":120,"width":800,"mobile":false,${keys},"ticks":[[12,60],[24,60]]}`);
-    writeFileSync(plain, `{"version":3,"frames":120,"width":800,"mobile":false,${keys}}`);
+    writeFileSync(timed, `{"version":4,"frames":120,"width":800,"mobile":false,${keys},"ticks":[[12,60],[24,60]]}`);
+    writeFileSync(plain, `{"version":4,"frames":120,"width":800,"mobile":false,${keys}}`);
     const [a, b] = [timed, plain].map((file) => JSON.parse(sim(["--replay", file, "--json"]).stdout));
     expect(a.time).toBeCloseTo(9);
     expect(b.time).toBe(2);

@@ -50,10 +50,7 @@ export const physicsSettings = {
 export interface PhysicsStepping {
   /** Sub-steps in a frame of FRAME_SECONDS; a longer frame gets more, each at most as long. */
   readonly subStepsPerFrame: number;
-  /**
-   * However late a frame, its step has at most this many sub-steps; past that they grow longer
-   * instead, so that a slow phone does not fall further behind with every late frame.
-   */
+  /** However late a frame, its step has at most this many sub-steps; past that they grow longer. */
   readonly maxSubSteps: number;
   /** The solver's passes over the joints and contacts in each sub-step: for speeds, then for positions. */
   readonly velocityIterations: number;
@@ -63,11 +60,12 @@ export interface PhysicsStepping {
 export const physicsStepping: PhysicsStepping = {
   subStepsPerFrame: 4,
   /**
-   * Past 50 ms the sub-steps grow longer (8.3 ms at the longest frame, 100 ms). Chosen by the soak
-   * at 16-100 ms frames: at 8 and 10 the light forearms tear from the upper arms (to 208 and
-   * 259 px), at 12 every joint holds within 18 px.
+   * 24 sub-steps of 1/240 s for the longest frame, 100 ms. Chosen by the soak at 16-100 and 90-100
+   * ms frames: at 8 and 10 (sub-steps up to 12.5 and 10 ms) the light forearms tore from the upper
+   * arms (to 208 and 259 px); at 12 (up to 8.3 ms) a forearm tore to 238 px and a leg went through a
+   * stretch of ground and hung 59 px beneath it; at 24 every joint held within 22 px.
    */
-  maxSubSteps: 12,
+  maxSubSteps: 24,
   velocityIterations: 12,
   positionIterations: 10,
 };

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { withRows } from "../data/course.ts";
 import { downhill } from "../data/downhill.ts";
 import { FRAME_SECONDS, physicsStepping } from "../data/settings.ts";
+import { MAX_FRAME_TIME } from "../model/game.ts";
 import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
 import { probesOf } from "../model/physics-probes.ts";
 import { noDevice, noInput } from "../model/ports.ts";
@@ -57,6 +58,43 @@ describe("a rider's head striking the ground at speed", () => {
   });
 });
 
+describe("a part falling fast onto a stretch of ground", () => {
+  /** The part alone, turned by `angle`, dropped from `height` pixels onto a stretch of 49 px; its lowest centre, px. */
+  function lowest(kind: "RArm" | "LPedal", height: number, angle: number, frameSeconds: number): number {
+    const scene = new SceneRuntime({
+      canvasWidth: 800,
+      input: noInput,
+      device: noDevice,
+      physics: createPlanckWorld(),
+      course: withRows(downhill, [
+        { object: "floor", layer: "", x: -3000, y: 500, angle: 0, z: 0, width: 6000, height: 49 },
+        { object: kind, layer: "", x: 0, y: 400 - height, angle, z: 0 },
+      ]),
+    });
+    const part = scene.first(kind)!;
+    let y = Number.NEGATIVE_INFINITY;
+    for (let t = 0; t < 8; t += frameSeconds) {
+      scene.advance(frameSeconds);
+      y = Math.max(y, part.cy);
+    }
+    return y;
+  }
+
+  // At 7,600 to 10,800 px/s. Frames of 100 ms in twelve sub-steps of 8.3 ms put these through the
+  // stretch and let them fall on for ever; the part's centre must stay above the stretch's top.
+  it.each([
+    ["RArm", 15000, 90],
+    ["RArm", 30000, 90],
+    ["LPedal", 30000, 0],
+  ] as const)(
+    "%s from %i px, turned %i degrees, stays on it in frames of 1/60 s, 50 and 100 ms",
+    (kind, height, angle) => {
+      for (const frameSeconds of [FRAME_SECONDS, 0.05, MAX_FRAME_TIME])
+        expect(lowest(kind, height, angle, frameSeconds)).toBeLessThan(500);
+    },
+  );
+});
+
 describe("planck's sub-steps", () => {
   it.each([
     [1 / 120, 2],
@@ -65,10 +103,11 @@ describe("planck's sub-steps", () => {
     [0.025, 6],
     [0.042, 11],
     [0.05, 12],
-    [0.075, 12],
-    [0.1, 12],
-  ])("cut a step of %d s into %i, the longest 1/240 s until the cap and longer after it", (dt, n) => {
+    [0.075, 18],
+    [0.0999, 24],
+    [MAX_FRAME_TIME, 24],
+  ])("cut a step of %d s into %i, none longer than 1/240 s up to the longest frame", (dt, n) => {
     expect(subStepsFor(dt, physicsStepping)).toBe(n);
-    expect(dt / n).toBeLessThanOrEqual(Math.max(1 / 240, 0.1 / 12) + 1e-12);
+    expect(dt / n).toBeLessThanOrEqual(1 / 240 + 1e-12);
   });
 });

@@ -1,14 +1,16 @@
 import { FRAME_RANGE, inRange, MAX_REPLAY_BYTES, type Range, WIDTH_RANGE } from "../data/limits.ts";
-import { MAX_FRAME_TICKS } from "../data/settings.ts";
+import { MAX_FRAME_TICKS, TICKS_PER_SECOND } from "../data/settings.ts";
 import { BUTTON_KINDS, KEY_NAMES } from "../data/types.ts";
 import { describeScanned, JsonBytes, JsonSyntaxError, type Scanned } from "./json-bytes.ts";
 import {
   describeValue,
   EARLIER_PHYSICS_VERSIONS,
+  LONG_SUB_STEP_VERSION,
   MILLISECOND_VERSION,
   REPLAY_VERSION,
   ReplayError,
   type Timeline,
+  VERSION_3_SUB_STEP_CAP,
 } from "./replay.ts";
 import { notUtf8 } from "./utf8-check.ts";
 
@@ -186,7 +188,8 @@ export function readReplay(bytes: Uint8Array, options: ReadOptions = {}): Timeli
       `version ${MILLISECOND_VERSION} kept its frame lengths to the millisecond and would ride differently; this game reads version ${REPLAY_VERSION}`,
     );
   }
-  if (!millisecond && (version?.kind !== "number" || version.value !== REPLAY_VERSION)) {
+  const longSubSteps = version?.kind === "number" && version.value === LONG_SUB_STEP_VERSION;
+  if (!millisecond && !longSubSteps && (version?.kind !== "number" || version.value !== REPLAY_VERSION)) {
     throw new ReplayError(`unsupported version ${describeScanned(version)}; this game reads version ${REPLAY_VERSION}`);
   }
   // Only version 2 had frame lengths in milliseconds; version 2 had no ticks.
@@ -210,6 +213,11 @@ export function readReplay(bytes: Uint8Array, options: ReadOptions = {}): Timeli
         : file.expand("buttons", frames, maskCheck("buttons", BUTTON_KINDS)),
   };
   if (file.where("ticks") !== undefined) timeline.ticks = file.expand("ticks", frames, ticksCheck, "ticks");
+  if (longSubSteps && timeline.ticks?.some((ticks) => ticks > VERSION_3_SUB_STEP_CAP)) {
+    throw new ReplayError(
+      `version ${LONG_SUB_STEP_VERSION} stepped frames longer than ${(VERSION_3_SUB_STEP_CAP * 1000) / TICKS_PER_SECOND} ms in longer sub-steps and would ride differently; this game reads version ${REPLAY_VERSION}`,
+    );
+  }
   return timeline;
 }
 

@@ -29,27 +29,43 @@ describe("input timelines", () => {
     recorder.record(["Up"]);
     recorder.record(["Up"]);
     expect(encodeReplay(recorder.timeline())).toBe(
-      '{"version":3,"frames":2,"width":800,"mobile":false,"keys":[[1,2]]}',
+      '{"version":4,"frames":2,"width":800,"mobile":false,"keys":[[1,2]]}',
     );
   });
 
-  const good = { version: 3, frames: 3, width: 800, mobile: false, keys: [[1, 3]] };
+  const good = { version: 4, frames: 3, width: 800, mobile: false, keys: [[1, 3]] };
   const withField = (patch: Record<string, unknown>) => JSON.stringify({ ...good, ...patch });
   it.each([
-    ["bad JSON", '{"version":3,', /not valid JSON/],
+    ["bad JSON", '{"version":4,', /not valid JSON/],
     ["a list", "[1,2]", /not a replay object/],
-    ["a later version", withField({ version: 4 }), /unsupported version 4; this game reads version 3/],
+    ["a later version", withField({ version: 5 }), /unsupported version 5; this game reads version 4/],
     [
       "a version ridden on earlier physics",
       withField({ version: 1 }),
-      /^version 1 was recorded on the game's earlier physics and would ride differently; this game reads version 3$/,
+      /^version 1 was recorded on the game's earlier physics and would ride differently; this game reads version 4$/,
     ],
     [
       "a version 2 file with frame lengths in milliseconds",
       withField({ version: 2, frameMs: [[16, 3]] }),
-      /^version 2 kept its frame lengths to the millisecond and would ride differently; this game reads version 3$/,
+      /^version 2 kept its frame lengths to the millisecond and would ride differently; this game reads version 4$/,
     ],
-    ["frame lengths in milliseconds in version 3", withField({ frameMs: [[16, 3]] }), /^unknown field "frameMs"$/],
+    [
+      "a version 3 file with a frame of more than 12 ticks",
+      withField({
+        version: 3,
+        ticks: [
+          [12, 2],
+          [13, 1],
+        ],
+      }),
+      /^version 3 stepped frames longer than 50 ms in longer sub-steps and would ride differently; this game reads version 4$/,
+    ],
+    ["frame lengths in milliseconds in version 4", withField({ frameMs: [[16, 3]] }), /^unknown field "frameMs"$/],
+    [
+      "frame lengths in milliseconds in version 3",
+      withField({ version: 3, frameMs: [[16, 3]] }),
+      /^unknown field "frameMs"$/,
+    ],
     ["ticks in version 2", withField({ version: 2, ticks: [[4, 3]] }), /^unknown field "ticks"$/],
     ["no version", JSON.stringify({ ...good, version: undefined }), /unsupported version undefined/],
     ["unknown field", withField({ speed: 3 }), /unknown field "speed"/],
@@ -119,7 +135,7 @@ describe("input timelines", () => {
     ["a text past the cap", " ".repeat(32 * 2 ** 20 + 1), /longer than 33554432 bytes/],
     [
       "a field given twice, the last one good",
-      `{"version":3,${withField({}).slice(1)}`,
+      `{"version":4,${withField({}).slice(1)}`,
       /"version" is given more than once/,
     ],
     [
@@ -146,7 +162,7 @@ describe("input timelines", () => {
       /keys run 0: mask .* got a list of 1$/,
     ],
     ["nothing at all", "", /not valid JSON \(it ends too soon\)/],
-    ["a list left open", '{"version":3,"keys":[[1,3]', /not valid JSON \(it ends too soon\)/],
+    ["a list left open", '{"version":4,"keys":[[1,3]', /not valid JSON \(it ends too soon\)/],
   ])("reject %s with a message naming it", (_name, text, message) => {
     expect(() => parseReplay(text)).toThrow(ReplayError);
     expect(() => parseReplay(text)).toThrow(message);
@@ -185,7 +201,7 @@ describe("input timelines", () => {
   it("refuse bad text with one line, under the class's own name", () => {
     const error = (() => {
       try {
-        parseReplay('{"version":3,\n\n"frames":');
+        parseReplay('{"version":4,\n\n"frames":');
       } catch (e) {
         return e as Error;
       }
@@ -199,14 +215,26 @@ describe("input timelines", () => {
     for (const ticks of [4, 4, 24, 10]) recorder.record(["Up"], [], ticks);
     const text = encodeReplay(recorder.timeline());
     expect(text).toBe(
-      '{"version":3,"frames":4,"width":800,"mobile":false,"keys":[[1,4]],"ticks":[[4,2],[24,1],[10,1]]}',
+      '{"version":4,"frames":4,"width":800,"mobile":false,"keys":[[1,4]],"ticks":[[4,2],[24,1],[10,1]]}',
     );
     expect(parseReplay(text)).toEqual(recorder.timeline());
     expect(parseReplay(withField({})).ticks).toBeUndefined();
   });
 
-  it("read a version 2 file of 1/60 s frames as it is: it rides the same", () => {
-    const v2 = parseReplay('{"version":2,"frames":3,"width":800,"mobile":false,"keys":[[1,3]]}');
-    expect(v2).toEqual(parseReplay(withField({})));
+  it.each([
+    ["a version 2 file of 1/60 s frames", { version: 2 }],
+    ["a version 3 file of 1/60 s frames", { version: 3 }],
+    [
+      "a version 3 file of frames up to 12 ticks",
+      {
+        version: 3,
+        ticks: [
+          [12, 2],
+          [1, 1],
+        ],
+      },
+    ],
+  ])("read %s as it is: it rides the same", (_name, patch) => {
+    expect(parseReplay(withField(patch))).toEqual(parseReplay(withField({ ...patch, version: 4 })));
   });
 });

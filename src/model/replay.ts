@@ -6,7 +6,7 @@ import { describeText } from "./json-bytes.ts";
  * Input timelines: what was held in every frame of a run, kept as versioned JSON so that a run can
  * be played back from a fresh scene. On disk:
  *
- *   {"version":3,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
+ *   {"version":4,"frames":N,"width":800,"mobile":false,"keys":[[mask,count],...],"buttons":[[mask,count],...]}
  *
  * `keys` and `buttons` are run-length encoded masks, one bit per input in the orders of `KEY_NAMES`
  * and `BUTTON_KINDS`; each
@@ -18,7 +18,7 @@ import { describeText } from "./json-bytes.ts";
  * `width` keep to the ranges in `src/data/limits.ts`, and a file to `MAX_REPLAY_BYTES`. Files are
  * UTF-8, and every field is given once; src/model/replay-reader.ts reads them.
  */
-export const REPLAY_VERSION = 3;
+export const REPLAY_VERSION = 4;
 /**
  * Versions of the timeline recorded on earlier physics: the same inputs ride differently now, so such
  * a file is refused with its reason rather than played as a different ride. Version 1 was ridden while
@@ -31,6 +31,14 @@ export const EARLIER_PHYSICS_VERSIONS: readonly number[] = [1];
  * version 3 and is read as it is.
  */
 export const MILLISECOND_VERSION = 2;
+/**
+ * Version 3 stepped a frame of more than 12 ticks (50 ms) in 12 sub-steps, each longer than a tick:
+ * a file of it with such a frame is refused with that reason. One whose frames are all 12 ticks or
+ * shorter was stepped a tick a sub-step, rides exactly as version 4 and is read as it is.
+ */
+export const LONG_SUB_STEP_VERSION = 3;
+/** Most sub-steps version 3 stepped a frame in: a frame of more ticks had longer ones. */
+export const VERSION_3_SUB_STEP_CAP = 12;
 
 /** A run's input, one key mask and one button mask per frame. */
 export interface Timeline {
