@@ -50,12 +50,13 @@ export class PlanckWorld implements PhysicsPort, PhysicsProbes {
     // such a sweep after every sub-step for each dynamic body against the ground, and move the
     // bodies it stops by their contacts alone, leaving their joints behind: a head striking the
     // ground at top speed was stopped there while the torso flew on, and the neck opened by up to
-    // 140 px. Nor do short sub-steps keep every part from moving farther than the ground is thick:
-    // in a sub-step of 1/240 s the fastest moves up to 58.6 px (in frames of 1/60 s), and a
-    // stretch of ground is 49 px. A part, being thick itself, is caught overlapping the stretch at
-    // the end of a sub-step and pushed back out the way it came while less than half way through;
-    // in sub-steps of 8.3 ms (77.7 px) a leg got farther and went through. So no sub-step is longer
-    // than 1/240 s, at any frame length (`maxSubSteps`).
+    // 140 px. Nor do sub-steps of 1/240 s keep every part from moving farther than the ground is
+    // thick (49 px): the fastest moves up to 58.6 px in one in frames of 1/60 s, and up to 78 px in
+    // frames of 16-100 ms. A part, being thick itself, is caught overlapping a stretch at the end of
+    // a sub-step and pushed back out the way it came unless it got more than half way through; in
+    // the longer sub-steps late frames had (8.3 ms in a 100 ms frame) a leg did, and hung beneath
+    // the ground. So no sub-step is longer than 1/240 s, at any frame length (`maxSubSteps`), and
+    // the soak fails on a body below the ground.
     this.world = new World({ gravity: new Vec2(gravity.x, gravity.y), continuousPhysics: false });
     this.scale = scale;
     this.stepping = stepping;
