@@ -61,9 +61,10 @@ export const physicsStepping: PhysicsStepping = {
   subStepsPerFrame: 4,
   /**
    * 24 sub-steps of 1/240 s for the longest frame, 100 ms. Chosen by the soak at 16-100 and 90-100
-   * ms frames: at 8 and 10 (sub-steps up to 12.5 and 10 ms) the light forearms tore from the upper
-   * arms (to 208 and 259 px); at 12 (up to 8.3 ms) a forearm tore to 238 px and a leg went through a
-   * stretch of ground and hung 59 px beneath it; at 24 every joint held within 22 px.
+   * ms frames (200,000 frames a seed): at 8 and 10 (sub-steps up to 12.5 and 10 ms) the light
+   * forearms tore from the upper arms (to 208 and 259 px); at 12 (up to 8.3 ms) they tore to 231 and
+   * 346 px and a leg went through a stretch of ground and hung 54 px beneath it, in 3 seeds of 10;
+   * at 24 every joint held within 28 px and nothing went through, in 16 seeds of 16.
    */
   maxSubSteps: 24,
   velocityIterations: 12,

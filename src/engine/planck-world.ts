@@ -51,7 +51,7 @@ export class PlanckWorld implements PhysicsPort, PhysicsProbes {
     // bodies it stops by their contacts alone, leaving their joints behind: a head striking the
     // ground at top speed was stopped there while the torso flew on, and the neck opened by up to
     // 140 px. Nor do sub-steps of 1/240 s keep every part from moving farther than the ground is
-    // thick (49 px): the fastest moves up to 58.6 px in one in frames of 1/60 s, and up to 78 px in
+    // thick (49 px): the fastest moves up to 58.6 px in one in frames of 1/60 s, and up to 83 px in
     // frames of 16-100 ms. A part, being thick itself, is caught overlapping a stretch at the end of
     // a sub-step and pushed back out the way it came unless it got more than half way through; in
     // the longer sub-steps late frames had (8.3 ms in a 100 ms frame) a leg did, and hung beneath
