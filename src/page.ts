@@ -15,12 +15,12 @@ import { runReplayInWorker } from "./workers/replay-in-worker.ts";
  * and its worker (an entry of its own, on the same physics), which plays a replay to its final
  * state or makes a replay's run, or the demo's, a ghost: one started for each request.
  */
-export interface PageEngines extends Pick<BrowserGameSetup, "createPhysics" | "createRenderer"> {
+export interface PageEngines extends Pick<BrowserGameSetup, "boot" | "createPhysics" | "createRenderer"> {
   readonly startWorker: () => Worker;
 }
 
 /** The game in the page, on the engines it is given: the demo, the ghost, the replays and the offline copy. */
-export async function startPage({ createPhysics, createRenderer, startWorker }: PageEngines) {
+export async function startPage({ boot, createPhysics, createRenderer, startWorker }: PageEngines) {
   // The best run since the page was opened rides again as the ghost; a replay's run, or the demo's,
   // is played once, in a worker.
   const keeper = new GhostKeeper(raceStanding);
@@ -47,6 +47,7 @@ export async function startPage({ createPhysics, createRenderer, startWorker }: 
 
   const api = await startBrowserGame(createFrameFunction(), {
     course: downhill,
+    boot,
     createPhysics,
     createRenderer,
     ghosts,

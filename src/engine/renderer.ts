@@ -1,6 +1,4 @@
 import {
-  type AutoDetectOptions,
-  autoDetectRenderer,
   Container,
   type Renderer,
   Sprite,
@@ -9,6 +7,7 @@ import {
   type TextureSource,
   Ticker,
   TilingSprite,
+  type WebGLOptions,
   WebGLRenderer,
 } from "pixi.js";
 // The page's content policy forbids eval: the renderer builds its uniform uploads without it.
@@ -20,7 +19,7 @@ import type { GhostPose } from "../ghost/ghost-pose.ts";
 import type { Instance } from "../model/instance.ts";
 import type { RendererPort } from "../model/ports.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
-import { GL_CONTEXT } from "./gl-context.ts";
+import { GL_CONTEXT, glContextFrom } from "./gl-context.ts";
 import { type Art, type ArtSources, loadArt, textFontStack } from "./renderer-art.ts";
 import { StretchedBar } from "./renderer-bar.ts";
 import { GhostSprites } from "./renderer-ghost.ts";
@@ -87,8 +86,8 @@ interface LayerNode {
 
 export interface RendererOptions {
   canvas: HTMLCanvasElement;
-  /** The canvas's WebGL 2 context when it is made already (with `GL_CONTEXT`); else the renderer makes one. */
-  context?: WebGL2RenderingContext | null;
+  /** What the renderer's early step made on the canvas (`makeGlContext`): its context, taken over; else the renderer makes one. */
+  early?: unknown;
   /** The view's size in game pixels. */
   width: number;
   height: number;
@@ -103,18 +102,14 @@ export interface RendererOptions {
 }
 
 /**
- * The graphics device: WebGL, linked into the game's own code so that the page fetches it with the
- * entry file rather than in later rounds; the other renderers load only where WebGL is missing.
+ * The graphics device: WebGL alone. The drawing library's other renderers (WebGPU, canvas) are not
+ * built in: every browser the game runs on draws with WebGL, and they would be bytes in every
+ * download and in the offline copy.
  */
-async function createDevice(settings: Partial<AutoDetectOptions>): Promise<Renderer> {
-  // Tried directly: a separate test for WebGL would open (and throw away) a context of its own.
+async function createDevice(settings: Partial<WebGLOptions>): Promise<Renderer> {
   const renderer = new WebGLRenderer();
-  try {
-    await renderer.init(settings);
-    return renderer;
-  } catch {
-    return autoDetectRenderer({ ...settings, preference: ["webgpu", "canvas"] });
-  }
+  await renderer.init(settings);
+  return renderer;
 }
 
 /** Makes the pixi.js renderer on the page's canvas while the art loads behind it (progress from 0 to 1). */
@@ -164,16 +159,16 @@ export class SceneRenderer implements RendererPort<GhostPose> {
   /** Sets up the graphics device while the art is still loading. */
   static async create(options: RendererOptions, art: Art | Promise<Art>): Promise<SceneRenderer> {
     const [r, g, b] = options.background;
-    const settings: Partial<AutoDetectOptions> = {
+    const context = glContextFrom(options.early);
+    const settings: Partial<WebGLOptions> = {
       canvas: options.canvas,
-      ...(options.context ? { context: options.context } : {}),
+      ...(context ? { context } : {}),
       width: options.width,
       height: options.height,
       resolution: options.resolution,
       autoDensity: false,
       antialias: GL_CONTEXT.antialias,
       background: rgbNumber(r, g, b),
-      preference: "webgl",
       powerPreference: GL_CONTEXT.powerPreference,
       // The scene needs none of the renderer's optional extensions (pointer events, accessibility,
       // filters, DOM overlays): the page's own input handles the controls.

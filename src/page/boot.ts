@@ -1,16 +1,22 @@
 import { fontFiles } from "../data/fonts.ts";
 import { artUrl, pictureFiles } from "../engine/art-files.ts";
-import { GL_CONTEXT, GL_EXTENSIONS } from "../engine/gl-context.ts";
 import type { ArtSources } from "../engine/renderer-art.ts";
 import { touchFirst } from "./touch-first.ts";
 
 /**
  * The page's first script, fetched beside the game's own and run as soon as it is in: while the
- * rest of the script is still on its way, it makes the canvas and its drawing context (with the
- * extensions the renderer will ask for), and decodes the pictures and loads the fonts as they
- * arrive (the page's head has asked for them), so that none of that waits until the game's code has
- * run. The game takes over what it made.
+ * rest of the script is still on its way, it makes the canvas, runs the renderer's early step on it
+ * (its drawing context, typically), and decodes the pictures and loads the fonts as they arrive (the
+ * page's head has asked for them), so that none of that waits until the game's code has run. The
+ * game takes over what it made. Which renderer's early step runs is the entry's choice
+ * (src/first-script.ts), beside the renderer itself (src/main.ts).
  */
+
+/**
+ * A renderer's first step on its canvas, taken before the renderer's code is in: small, and free of
+ * the drawing library. What it returns is handed to the renderer's factory as it is (`RendererView.early`).
+ */
+export type EarlyStep = (canvas: HTMLCanvasElement) => unknown;
 
 /** A picture file decoded, or null when it could not be fetched or read. */
 async function decode(url: string): Promise<ImageBitmap | null> {
@@ -42,19 +48,14 @@ async function loadFont(family: string, url: string, unicodeRange: string): Prom
 export interface Boot extends ArtSources {
   /** The game's canvas, not yet on the page. */
   readonly canvas: HTMLCanvasElement;
-  /** Its WebGL 2 context, made with the renderer's settings, or null where there is none. */
-  readonly context: WebGL2RenderingContext | null;
+  /** What the renderer's early step made on the canvas, for the renderer alone to read. */
+  readonly early: unknown;
 }
 
-function start(): Boot {
+/** Starts the page: the canvas, the renderer's early step on it, and the art on its way. */
+export function startBoot(earlyStep: EarlyStep): Boot {
   const canvas = document.createElement("canvas");
-  let context: WebGL2RenderingContext | null = null;
-  try {
-    context = canvas.getContext("webgl2", GL_CONTEXT);
-    for (const name of GL_EXTENSIONS) context?.getExtension(name);
-  } catch {
-    // The renderer looks for another way to draw.
-  }
+  const early = earlyStep(canvas);
   // The renderer's text measuring makes one as its script starts; the first costs the most (the
   // engine loads its tables), and now is when the page has time to spare.
   new Intl.Segmenter();
@@ -64,7 +65,5 @@ function start(): Boot {
     const url = artUrl(file);
     return url ? [loadFont(family, url, unicodeRange)] : [];
   });
-  return { canvas, context, pictures, fonts };
+  return { canvas, early, pictures, fonts };
 }
-
-export const boot: Boot = start();

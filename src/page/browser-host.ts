@@ -8,7 +8,7 @@ import { encodeReplay } from "../model/replay.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import type { ReplayOptions } from "../workers/replay-in-worker.ts";
-import { boot } from "./boot.ts";
+import type { Boot } from "./boot.ts";
 import { BrowserDevice } from "./browser-device.ts";
 import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 import { DomInput } from "./dom-input.ts";
@@ -74,19 +74,21 @@ declare global {
 }
 
 /**
- * Where the page's renderer draws: its canvas (and the drawing context the page's first script made
- * on it), the view's size in game pixels, the colour behind everything, and the art on its way.
+ * Where the page's renderer draws: its canvas (and what the renderer's early step made on it in the
+ * page's first script), the view's size in game pixels, the colour behind everything, and the art
+ * on its way.
  */
 export interface RendererView {
   readonly canvas: HTMLCanvasElement;
-  readonly context: WebGL2RenderingContext | null;
+  /** What the renderer's early step returned (see `EarlyStep`), for the renderer alone to read. */
+  readonly early: unknown;
   readonly width: number;
   readonly height: number;
   /** Device pixels per game pixel to start at. */
   readonly resolution: number;
   readonly background: readonly [number, number, number];
   /** The picture files and fonts, as the page's first script is fetching them. */
-  readonly art: Pick<typeof boot, "pictures" | "fonts">;
+  readonly art: Pick<Boot, "pictures" | "fonts">;
 }
 
 /** Makes the page's renderer on its canvas while the art loads, reporting the loading's progress from 0 to 1. */
@@ -99,6 +101,8 @@ export type PageRendererFactory = (
 export interface BrowserGameSetup {
   /** The course the page rides. */
   readonly course: Course;
+  /** What the page's first script made: the canvas, the renderer's early step, the art on its way. */
+  readonly boot: Boot;
   readonly createPhysics: PhysicsFactory;
   readonly createRenderer: PageRendererFactory;
   readonly ghosts: GhostSetup;
@@ -131,7 +135,7 @@ function pageLoadingScreen(): LoadingScreen {
  */
 export async function startBrowserGame(
   frameFunction: FrameFunction,
-  { course, createPhysics, createRenderer, ghosts, beforeFrame }: BrowserGameSetup,
+  { course, boot, createPhysics, createRenderer, ghosts, beforeFrame }: BrowserGameSetup,
   root: HTMLElement = document.body,
 ) {
   const device = new BrowserDevice(document.documentElement);
@@ -160,7 +164,7 @@ export async function startBrowserGame(
   const renderer = await createRenderer(
     {
       canvas,
-      context: boot.context,
+      early: boot.early,
       width,
       height,
       resolution: view.takeResolution() ?? view.resolution,

@@ -1,7 +1,7 @@
 import { headTags } from "./head-tags.ts";
 
-/** The page's first script (src/page/boot.ts), a build input of its own. */
-export const BOOT_INPUT = { boot: "src/page/boot.ts" };
+/** The page's first script (src/first-script.ts), a build input of its own. */
+export const BOOT_INPUT = { boot: "src/first-script.ts" };
 
 /**
  * Runs the page's first script ahead of the game's: its chunk, which the game's script imports
