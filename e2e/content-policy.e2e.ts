@@ -1,4 +1,4 @@
-import { CONTENT_POLICY, HEADERS_FILE, SITE_HEADERS } from "../content-policy.ts";
+import { CONTENT_POLICY, cacheControlFor, HEADERS_FILE, SITE_HEADERS } from "../content-policy.ts";
 import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
 
 /** Every violation of the page's content policy, caught from before the page's first script. */
@@ -79,13 +79,21 @@ test("the built site is served with its headers, and no other site can show it i
     for (const path of paths) {
       const answer = path === "" ? response! : await page.request.get(`${ctx.url}${path}`);
       const headers = answer.headers();
-      for (const [name, value] of Object.entries(SITE_HEADERS)) {
+      const cacheControl = cacheControlFor(`/${path}`);
+      for (const [name, value] of Object.entries({
+        ...SITE_HEADERS,
+        ...(cacheControl && { "Cache-Control": cacheControl }),
+      })) {
         check(
           headers[name.toLowerCase()] === value,
           `/${path}: ${name} is "${headers[name.toLowerCase()]}", not "${value}"`,
         );
       }
     }
+    check(
+      cacheControlFor(`/${paths[1]}`)?.includes("max-age=31536000"),
+      `the script /${paths[1]} is not kept for a year`,
+    );
     // The file for static hosts says the same.
     const file = await (await page.request.get(`${ctx.url}${HEADERS_FILE}`)).text();
     for (const [name, value] of Object.entries(SITE_HEADERS)) {

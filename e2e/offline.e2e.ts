@@ -41,6 +41,26 @@ const workerCaches = async (context: BrowserContext) => {
   return workers.length > 0 ? workers[workers.length - 1].evaluate(() => caches.keys()) : [];
 };
 
+/** The one file of the built site's assets whose name matches, by its full path. */
+function assetFile(outDir: string, name: RegExp): string {
+  const found = readdirSync(join(outDir, "assets")).find((f) => name.test(f));
+  check(found, `no asset matches ${name}`);
+  return join(outDir, "assets", found);
+}
+
+/** Serves `bytes` in place of a file, its precompressed twins gone, so that every answer is those bytes. */
+function replaceFile(path: string, bytes: Uint8Array | string): void {
+  for (const twin of [".br", ".gz"]) rmSync(`${path}${twin}`, { force: true });
+  writeFileSync(path, bytes);
+}
+
+/** The game's worker built again from a changed source (as a new version of it would be), the same files listed. */
+const changedWorker = async (outDir: string) =>
+  workerScript(
+    outDir,
+    `${readFileSync(new URL("../src/workers/offline-worker.ts", import.meta.url), "utf8")}\nconsole.debug("second build");\n`,
+  );
+
 test("after one visit the game loads and plays with the network off and the server gone", async (ctx) => {
   const site = await ownSite("offline-site");
   const context = await ctx.browser.newContext(DESKTOP);
@@ -117,14 +137,9 @@ test("a new version shows on the next load and is kept for offline only once eve
     const html = readFileSync(join(outDir, "index.html"), "utf8");
     writeFileSync(join(outDir, "index.html"), html.replace("<head>", '<head><meta name="build" content="second" />'));
     writeFileSync(join(outDir, WORKER_FILE), await workerScript(outDir));
-    const ghostWorker = join(
-      outDir,
-      "assets",
-      readdirSync(join(outDir, "assets")).find((f) => /^page-worker-.*\.js$/.test(f))!,
-    );
+    const ghostWorker = assetFile(outDir, /^page-worker-.*\.js$/);
     const whole = readFileSync(ghostWorker);
-    for (const twin of [".br", ".gz"]) rmSync(`${ghostWorker}${twin}`, { force: true });
-    writeFileSync(ghostWorker, whole.subarray(0, whole.length >> 1));
+    replaceFile(ghostWorker, whole.subarray(0, whole.length >> 1));
     site = await startSite({ outDir, asBuilt: true, port: Number(new URL(first.url).port) });
     const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content"));
 
@@ -172,6 +187,105 @@ test("a new version shows on the next load and is kept for offline only once eve
     await page.goto(site.url);
     await reloadAndRide(page, "offline after the update");
     check((await build()) === "second", "offline, the old version came back");
+  } finally {
+    await context.close();
+    await site.close();
+  }
+});
+
+test("an update whose install fails leaves the copy that serves alone: the game still plays offline", async (ctx) => {
+  let site = await ownSite("failed-update-site");
+  const context = await ctx.browser.newContext(DESKTOP);
+  try {
+    const page = await firstVisit(context, site.url);
+    const before = await cacheNames(page);
+    check(before.length === 1, `caches after the first visit: ${before}`);
+    const outDir = site.outDir!;
+    const port = Number(new URL(site.url).port);
+    const served = readFileSync(join(outDir, WORKER_FILE), "utf8");
+    const rebuilt = await changedWorker(outDir);
+    // One picture of the list answers 404 from now on.
+    const picture = assetFile(outDir, /^Win-.*\.webp$/);
+    const pictureBytes = readFileSync(picture);
+    await site.close();
+    rmSync(picture);
+
+    // The same files and a worker changed after the build (a comment added): its copy is the one
+    // there already, and it takes over without fetching the list again.
+    replaceFile(join(outDir, WORKER_FILE), `${served}\n// served again\n`);
+    site = await startSite({ outDir, asBuilt: true, port });
+    await page.goto("about:blank");
+    const commented = await newWorkerOutcome(context, site.url);
+    // It may have taken over during that page's own load already: then nothing newer is found.
+    check(commented === "activated" || commented === "none", `the worker with a comment added: ${commented}`);
+    check((await workerCaches(context)).join() === before.join(), `caches: ${await workerCaches(context)}`);
+
+    // The same files and a worker built anew: a cache of its own, whose install fails on the
+    // missing picture and deletes only what it wrote.
+    await site.close();
+    replaceFile(join(outDir, WORKER_FILE), rebuilt);
+    site = await startSite({ outDir, asBuilt: true, port });
+    const failed = await newWorkerOutcome(context, site.url);
+    check(failed === "redundant", `a worker whose picture answers 404 installed: ${failed}`);
+    check((await workerCaches(context)).join() === before.join(), `caches: ${await workerCaches(context)}`);
+    await context.setOffline(true);
+    await page.goto(site.url);
+    await reloadAndRide(page, "offline after the failed update");
+
+    // The picture back: the new worker installs, takes over, and its copy replaces the old one.
+    await site.close();
+    writeFileSync(picture, pictureBytes);
+    site = await startSite({ outDir, asBuilt: true, port });
+    await context.setOffline(false);
+    await page.goto("about:blank");
+    const mended = await newWorkerOutcome(context, site.url);
+    check(mended === "activated" || mended === "none", `the mended update: ${mended}`);
+    const after = await workerCaches(context);
+    check(after.length === 1 && after[0] !== before[0], `caches after the mended update: ${after}`);
+    await site.close();
+    await context.setOffline(true);
+    await page.goto(site.url);
+    await reloadAndRide(page, "offline after the mended update");
+  } finally {
+    await context.close();
+    await site.close();
+  }
+});
+
+test("a script or page cut short on the server is not taken over the whole copy: the game plays on and offline", async (ctx) => {
+  let site = await ownSite("cut-short-site");
+  const context = await ctx.browser.newContext(DESKTOP);
+  try {
+    const page = await firstVisit(context, site.url);
+    const before = await cacheNames(page);
+    const outDir = site.outDir!;
+    const port = Number(new URL(site.url).port);
+    // A new worker goes up, and the main script is cut in half on the server (a 200, half the bytes).
+    const rebuilt = await changedWorker(outDir);
+    const script = assetFile(outDir, /^index-.*\.js$/);
+    const scriptBytes = readFileSync(script);
+    await site.close();
+    replaceFile(join(outDir, WORKER_FILE), rebuilt);
+    replaceFile(script, scriptBytes.subarray(0, scriptBytes.length >> 1));
+    site = await startSite({ outDir, asBuilt: true, port });
+
+    await reloadAndRide(page, "online with the script cut short");
+    await page.goto("about:blank");
+    const cut = await newWorkerOutcome(context, site.url);
+    check(cut === "redundant", `a worker whose script is cut short installed: ${cut}`);
+    check((await workerCaches(context)).join() === before.join(), `caches: ${await workerCaches(context)}`);
+    await context.setOffline(true);
+    await page.goto(site.url);
+    await reloadAndRide(page, "offline with the script cut short");
+
+    // The page itself cut short on the server: the whole copy comes instead.
+    await site.close();
+    const html = readFileSync(join(outDir, "index.html"));
+    replaceFile(join(outDir, "index.html"), html.subarray(0, html.length >> 1));
+    site = await startSite({ outDir, asBuilt: true, port });
+    await context.setOffline(false);
+    await page.goto(site.url);
+    await reloadAndRide(page, "online with the page cut short");
   } finally {
     await context.close();
     await site.close();

@@ -78,6 +78,7 @@ describe("sim command replays", () => {
       /pipe is not a regular file/,
     ],
     ["a folder", () => dir, /is a folder/],
+    ["a file the system makes as it is read", () => "/proc/self/status", /status is made by the system as it is read/],
     [
       "a file past the cap",
       () => {

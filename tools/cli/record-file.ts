@@ -13,6 +13,16 @@ const statOf = (path: string, follow: boolean): Stats | null => {
   }
 };
 
+/** Whether following the link at `path` goes round in a loop of links. */
+function linkLoop(path: string): boolean {
+  try {
+    statSync(path);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "ELOOP";
+  }
+}
+
 /** What a name that is no regular file is, in words. */
 function kindOf(stat: Stats): string {
   if (stat.isDirectory()) return "a folder";
@@ -55,6 +65,9 @@ export class RecordFile {
     if (found?.isSymbolicLink()) {
       const to = resolve(folder, readlinkSync(given));
       const leads = statOf(given, true);
+      if (!leads && linkLoop(given)) {
+        throw new UsageError(`--record: ${name} is a link in a loop of links that never reaches a file`);
+      }
       if (!leads) throw new UsageError(`--record: ${name} is a link to ${shownPath(to)}, which is not there`);
       if (!leads.isFile())
         throw new UsageError(`--record: ${name} is a link to ${shownPath(to)}, ${kindOf(leads)}; ${ONLY}`);
