@@ -164,12 +164,15 @@ function saveStopped(
 
 endOnOutputErrors("sim");
 const options = readCommandLine("sim", SIM_OPTIONS, () => parseSimOptions(process.argv.slice(2)));
-// Listening before anything is recorded: a stop from here on ends the run with what it recorded saved.
-const stops = new StopSignals();
-endWithParent();
+// The name is checked first, which makes nothing on the disk: a signal meanwhile ends the command
+// with nothing to keep. Then listening, before anything is recorded: a stop from here on ends the
+// run with what it recorded saved (and a test that sees the sim catching its signals knows the
+// name checked).
 const recordFile = readCommandLine("sim", SIM_OPTIONS, () =>
   options.record === undefined ? null : RecordFile.check(options.record),
 );
+const stops = new StopSignals();
+endWithParent();
 try {
   await run(options, recordFile, stops);
 } catch (error) {
