@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import sharp from "sharp";
+import { gameSettings } from "../src/data/settings.ts";
 import type { ButtonKind } from "../src/data/types.ts";
 import { type Box, buttonBox, check, test } from "./harness.ts";
 import { openStepped, step } from "./stepped.ts";
@@ -10,7 +11,7 @@ async function drawnInProportion(page: Page): Promise<boolean> {
     const r = document.querySelector("canvas")!.getBoundingClientRect();
     return { canvas: { width: r.width, height: r.height }, width: window.game!.canvasWidth };
   });
-  return Math.abs(canvas.width / width - canvas.height / 600) < 0.01;
+  return Math.abs(canvas.width / width - canvas.height / gameSettings.height) < 0.01;
 }
 
 /** A screenshot's pixels, to read colours from. */

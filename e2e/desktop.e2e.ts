@@ -1,3 +1,4 @@
+import { gameSettings } from "../src/data/settings.ts";
 import {
   check,
   openGame,
@@ -15,7 +16,7 @@ test("the page loads with no console error and no request leaving its origin", a
   await waitForScene(game.page);
   await waitFrames(game.page, 30);
   const version = await game.page.evaluate(() => window.game!.version);
-  check(version === "1.0.0", `version ${version}`);
+  check(version === gameSettings.version, `version ${version}, not ${gameSettings.version}`);
   check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
   check(game.foreignRequests.length === 0, `requests off the origin: ${game.foreignRequests.join(", ")}`);
 });
@@ -49,7 +50,9 @@ test("the loading screen shows its progress, then gives way to the scene", async
   const state = await snapshot(page);
   check(state.frames > 0, "no frame ran");
   check(state.layers.Mobile.visible === false, "the button layer shows on a desktop");
-  check(await page.evaluate(() => window.game!.canvasWidth === 1067), "the view is not 600 * 16/9 wide");
+  const width = Math.round((gameSettings.height * 16) / 9);
+  const shown = await page.evaluate(() => window.game!.canvasWidth);
+  check(shown === width, `the view is ${shown} wide, not the height times 16/9, ${width}`);
   await page.screenshot({ path: "out/e2e-desktop-start.png" });
 });
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playw
 import { PEDAL_STEP } from "../src/controls/drive.ts";
 import { catalogue } from "../src/data/catalogue.ts";
 import { pictureSizes } from "../src/data/pictures.ts";
-import { firstFrameValues } from "../src/data/settings.ts";
+import { firstFrameValues, gameSettings } from "../src/data/settings.ts";
 import type { ButtonKind } from "../src/data/types.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 
@@ -151,7 +151,7 @@ export async function buttonBox(page: Page, kind: ButtonKind): Promise<Box> {
     return { left: r.left, top: r.top, width: r.width, height: r.height, canvasWidth: window.game!.canvasWidth };
   });
   const scaleX = canvas.width / canvas.canvasWidth;
-  const scaleY = canvas.height / 600;
+  const scaleY = canvas.height / gameSettings.height;
   return {
     left: canvas.left + left * scaleX,
     top: canvas.top + top * scaleY,

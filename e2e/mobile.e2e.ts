@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
+import { gameSettings } from "../src/data/settings.ts";
 import { BUTTON_KINDS } from "../src/data/types.ts";
 import {
   buttonCentre,
@@ -131,7 +132,7 @@ test("a phone opened upright asks to be turned and waits; turned, it plays laid 
   await waitForScene(page);
   check(!(await prompt.isVisible()), "the notice stays after the phone was turned");
   const width = await page.evaluate(() => window.game!.canvasWidth);
-  check(width === Math.round((600 * 844) / 390), `view width ${width} on an upright 844×390 phone`);
+  check(width === Math.round((gameSettings.height * 844) / 390), `view width ${width} on an upright 844×390 phone`);
   const state = await snapshot(page);
   check(state.instances.Forward.x === width - 40, `Forward at ${state.instances.Forward.x}`);
   await page.screenshot({ path: "out/e2e-phone-turned.png" });

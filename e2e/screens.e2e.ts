@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { gameSettings } from "../src/data/settings.ts";
 import { fitView } from "../src/page/view-fit.ts";
 import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
 import {
@@ -64,7 +65,7 @@ function canvasState(page: Page) {
 /** The canvas fills the window with the view's proportions, centred, its buffer at its size on the page. */
 async function checkFitted(page: Page, label: string): Promise<void> {
   const s = await canvasState(page);
-  const fit = fitView(s.viewWidth, 600, s.window.width, s.window.height);
+  const fit = fitView(s.viewWidth, gameSettings.height, s.window.width, s.window.height);
   const near = (a: number, b: number, what: string) => check(Math.abs(a - b) <= 1, `${label}: ${what} ${a}, not ${b}`);
   near(s.box.left, fit.left, "left");
   near(s.box.top, fit.top, "top");
