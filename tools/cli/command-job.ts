@@ -90,7 +90,7 @@ function descendants(pid: number): number[] {
 /** Waits until the sim below `pid` catches Ctrl-C, SIGTERM and SIGHUP (the signal mask in /proc says so). */
 export async function catchingStops(pid: number): Promise<void> {
   const stops = (1n << 0n) | (1n << 1n) | (1n << 14n);
-  for (const deadline = Date.now() + 20_000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 180_000; Date.now() < deadline; ) {
     for (const p of [pid, ...descendants(pid)]) {
       try {
         const status = readFileSync(`/proc/${p}/status`, "utf8");

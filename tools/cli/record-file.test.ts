@@ -192,13 +192,15 @@ describe("sim --record", () => {
   });
 
   it("keeps the whole recording or nothing, whenever Ctrl-C comes under npm run", async () => {
-    const moments = [0, 150, 300, 500, 800, 1200, 1700, 2500, 8000];
+    // Milliseconds after the start; the last comes once the run is over, however long it took.
+    const moments = [0, 150, 300, 500, 800, 1200, 1700, 2500, "after the end"] as const;
     const outcomes = await Promise.all(
       moments.map(async (ms) => {
         const folder = freshDir();
         const file = join(folder, "ride.json");
         const sim = startSim("npm", ["--frames", "900", "--hold", "Up@1-600", "--record", file]);
-        await new Promise((r) => setTimeout(r, ms));
+        if (typeof ms === "number") await new Promise((r) => setTimeout(r, ms));
+        else await sim.done;
         try {
           process.kill(-sim.pid, "SIGINT");
         } catch {
@@ -215,7 +217,7 @@ describe("sim --record", () => {
     );
     // The moments reach from before the game listens to after the run is over.
     expect(outcomes[0]).toBe("nothing");
-    expect(outcomes).toContain("all");
+    expect(outcomes.at(-1)).toBe("all");
   });
 
   it.each([

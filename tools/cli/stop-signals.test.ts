@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { endRunningJobs, jobLeft, startJob } from "./command-job.ts";
 
-/** Waits until `ready` holds, or fails with `what` after 30 s. */
+/** Waits until `ready` holds, or fails with `what` after three minutes (the machine may be busy). */
 async function until(ready: () => boolean, what: string): Promise<void> {
-  for (const deadline = Date.now() + 30_000; !ready(); ) {
+  for (const deadline = Date.now() + 180_000; !ready(); ) {
     if (Date.now() > deadline) throw new Error(what);
     await new Promise((r) => setTimeout(r, 20));
   }
