@@ -8,5 +8,6 @@ export default defineConfig({
     // Long, for a machine busy with other work: a timeout only ends a test that would never end,
     // and the slowest tests spawn whole rides (ten minutes of frames under full load, measured).
     testTimeout: 600_000,
+    hookTimeout: 600_000,
   },
 });
