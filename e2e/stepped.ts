@@ -3,7 +3,7 @@ import { KEY_NAMES } from "../src/data/types.ts";
 import type { Timeline } from "../src/model/replay.ts";
 import { KEY_CODES } from "../src/page/dom-input.ts";
 import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
-import { check, DESKTOP, type E2eContext, type GamePage, openGame } from "./harness.ts";
+import { check, DESKTOP, type E2eContext, type GamePage, openGame, WAIT_LIMIT_MS } from "./harness.ts";
 
 declare global {
   interface Window {
@@ -52,7 +52,7 @@ export const step = (page: Page, frames: number) => page.evaluate((n) => window.
  * the ghost then comes between frames, placed by time like any other.
  */
 export const ghostArrived = (page: Page) =>
-  page.waitForFunction(() => window.game?.ghost() != null, null, { timeout: 120_000, polling: 100 });
+  page.waitForFunction(() => window.game?.ghost() != null, null, { timeout: WAIT_LIMIT_MS, polling: 100 });
 
 /** Runs one screen refresh of the page after each interval (ms), as an uneven screen would give them. */
 export const stepIntervals = (page: Page, intervals: readonly number[]) =>
