@@ -48,6 +48,31 @@ const CACHING: readonly [path: string, cacheControl: string][] = [
   ["/assets/*", "public, max-age=31536000, immutable"],
 ];
 
+/** The caching `_headers` gives a path of the site (from "/"), or undefined where it says nothing. */
+export function cacheControlFor(path: string): string | undefined {
+  const rule = CACHING.find(([pattern]) =>
+    pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern,
+  );
+  return rule?.[1];
+}
+
+/**
+ * The preview server caches as `_headers` says: left to itself it sends "no-cache" for every
+ * file, the hashed ones too. A header set before its file server answers is the one it sends.
+ */
+export function previewCaching(): Plugin {
+  return {
+    name: "preview-caching",
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const cacheControl = cacheControlFor(new URL(request.url ?? "/", "http://site").pathname);
+        if (cacheControl) response.setHeader("Cache-Control", cacheControl);
+        next();
+      });
+    },
+  };
+}
+
 /** The file of response headers that static hosts read (Netlify, Cloudflare Pages): `_headers` at the site's root. */
 export const HEADERS_FILE = "_headers";
 

@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { contentPolicyPlugin, SITE_HEADERS } from "./content-policy.ts";
+import { contentPolicyPlugin, previewCaching, SITE_HEADERS } from "./content-policy.ts";
 import { BOOT_INPUT, bootScript } from "./tools/build/boot-script.ts";
 import { offlineWorker } from "./tools/build/offline-worker-plugin.ts";
 import { precompress } from "./tools/build/precompress.ts";
@@ -8,7 +8,7 @@ import { preloadArt } from "./tools/build/preload-art.ts";
 export default defineConfig({
   // Relative paths, so the built site runs from any folder of any web server.
   base: "./",
-  plugins: [contentPolicyPlugin(), bootScript(), preloadArt(), offlineWorker(), precompress()],
+  plugins: [contentPolicyPlugin(), previewCaching(), bootScript(), preloadArt(), offlineWorker(), precompress()],
   server: { host: "127.0.0.1" },
   // The built site as a host that sends its headers serves it (the dev server goes without: see content-policy.ts).
   preview: { host: "127.0.0.1", headers: { ...SITE_HEADERS } },

@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
-import { check, openGame, pedalled, snapshot, TOP_SPEED, test, waitForScene, waitFrames } from "./harness.ts";
+import {
+  check,
+  openGame,
+  pedalled,
+  snapshot,
+  TOP_SPEED,
+  test,
+  WAIT_LIMIT_MS,
+  waitForScene,
+  waitFrames,
+} from "./harness.ts";
 
 /** What a faked pad holds: buttons of the standard layout at a value (1 when only listed), the stick's x. */
 interface FakePad {
@@ -88,7 +98,7 @@ test("a pad's right trigger rides past the start gate; Start and Back restart", 
         return s.instances.MainFrame.x > s.instances.Start.x + 300;
       },
       null,
-      { timeout: 20_000 },
+      { timeout: WAIT_LIMIT_MS },
     );
     const past = await snapshot(page);
     check(past.joints === 21, `the rider came off before the gate: ${past.joints} joints`);
@@ -122,7 +132,7 @@ test("a pad's stick and d-pad lean back and forward; the right face button brake
     const lean = async (pad: FakePad) => {
       const before = (await snapshot(page)).restarts;
       await setPads(page, [{ ...pad, buttons: { ...pad.buttons, 9: 1 } }]);
-      await page.waitForFunction((n) => window.game!.snapshot().restarts > n, before, { timeout: 20_000 });
+      await page.waitForFunction((n) => window.game!.snapshot().restarts > n, before, { timeout: WAIT_LIMIT_MS });
       await setPads(page, [pad]);
       await waitFrames(page, 20);
       const angle = (await snapshot(page)).instances.MainFrame.angle;

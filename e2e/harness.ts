@@ -1,8 +1,8 @@
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { PEDAL_STEP } from "../src/controls/drive.ts";
 import { catalogue } from "../src/data/catalogue.ts";
 import { pictureSizes } from "../src/data/pictures.ts";
-import { firstFrameValues } from "../src/data/settings.ts";
+import { firstFrameValues, gameSettings } from "../src/data/settings.ts";
 import type { ButtonKind } from "../src/data/types.ts";
 import type { SnapshotWithGhost } from "../src/ghost/ghost-snapshot.ts";
 
@@ -10,6 +10,40 @@ export interface E2eContext {
   browser: Browser;
   /** The site's base address, ending in "/". */
   url: string;
+  /** A browser context of the test's own, with the harness's waits, closed when the test is over. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** Runs `close` when the test is over, however it ended (a server the test started, say). */
+  afterTest(close: () => Promise<unknown>): void;
+}
+
+/**
+ * The longest any one wait of a browser test may take, in milliseconds: long, as the tests run
+ * beside other work on a loaded machine, where a software-drawn frame can take a second. A wait
+ * is for a condition, never for time to pass; this only ends one that will never come.
+ */
+export const WAIT_LIMIT_MS = 180_000;
+
+/** What a test is handed: its own contexts and closings, kept by `closeAll` for after it. */
+export function testContext(browser: Browser, url: string): { ctx: E2eContext; closeAll(): Promise<void> } {
+  const closings: (() => Promise<unknown>)[] = [];
+  const ctx: E2eContext = {
+    browser,
+    url,
+    async newContext(options = DESKTOP) {
+      const context = await browser.newContext(options);
+      context.setDefaultTimeout(WAIT_LIMIT_MS);
+      closings.push(() => context.close());
+      return context;
+    },
+    afterTest(close) {
+      closings.push(close);
+    },
+  };
+  const closeAll = async () => {
+    // The latest first: a page's context before the server it was talking to.
+    for (const close of closings.reverse()) await close().catch(() => undefined);
+  };
+  return { ctx, closeAll };
 }
 
 export interface E2eTest {
@@ -59,7 +93,7 @@ export async function openGame(
   options: BrowserContextOptions = DESKTOP,
   beforeLoad?: (page: Page) => Promise<unknown>,
 ): Promise<GamePage> {
-  const context = await ctx.browser.newContext(options);
+  const context = await ctx.newContext(options);
   const page = await context.newPage();
   await beforeLoad?.(page);
   const origin = new URL(ctx.url).origin;
@@ -83,12 +117,12 @@ export function snapshot(page: Page): Promise<SnapshotWithGhost> {
 }
 
 /** Waits until the game has run `count` more frames. */
-export async function waitFrames(page: Page, count: number, timeout = 20_000): Promise<void> {
+export async function waitFrames(page: Page, count: number, timeout = WAIT_LIMIT_MS): Promise<void> {
   const start = await page.evaluate(() => window.game?.frames ?? 0);
   await page.waitForFunction((target) => (window.game?.frames ?? 0) >= target, start + count, { timeout });
 }
 
-export async function waitForScene(page: Page, timeout = 20_000): Promise<void> {
+export async function waitForScene(page: Page, timeout = WAIT_LIMIT_MS): Promise<void> {
   await page.waitForFunction(() => (window.game?.frames ?? 0) > 2, null, { timeout });
 }
 
@@ -117,7 +151,7 @@ export async function buttonBox(page: Page, kind: ButtonKind): Promise<Box> {
     return { left: r.left, top: r.top, width: r.width, height: r.height, canvasWidth: window.game!.canvasWidth };
   });
   const scaleX = canvas.width / canvas.canvasWidth;
-  const scaleY = canvas.height / 600;
+  const scaleY = canvas.height / gameSettings.height;
   return {
     left: canvas.left + left * scaleX,
     top: canvas.top + top * scaleY,

@@ -7,7 +7,7 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium } from "../tools/browser/chromium.ts";
 import { startSite } from "../tools/browser/site-server.ts";
-import { tests } from "./harness.ts";
+import { testContext, tests } from "./harness.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -42,13 +42,16 @@ async function main(): Promise<number> {
   try {
     for (const t of selected) {
       const t0 = Date.now();
+      const { ctx, closeAll } = testContext(browser, site.url);
       try {
-        await t.run({ browser, url: site.url });
+        await t.run(ctx);
         passed++;
         console.log(`  ✓ ${t.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
       } catch (error) {
         failed++;
         console.log(`  ✗ ${t.name}\n      ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await closeAll();
       }
     }
   } finally {

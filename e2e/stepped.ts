@@ -2,7 +2,8 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { KEY_NAMES } from "../src/data/types.ts";
 import type { Timeline } from "../src/model/replay.ts";
 import { KEY_CODES } from "../src/page/dom-input.ts";
-import { check, DESKTOP, type E2eContext, type GamePage, openGame } from "./harness.ts";
+import { virtualClockScript } from "../tools/browser/virtual-clock.ts";
+import { check, DESKTOP, type E2eContext, type GamePage, openGame, WAIT_LIMIT_MS } from "./harness.ts";
 
 declare global {
   interface Window {
@@ -12,22 +13,12 @@ declare global {
 }
 
 /**
- * An init script: the page's frames run only when the test says, each exactly 1/60 s after the
- * last (or as long as the test says), so that the page rides as the sim does however slowly the
- * machine draws. `pressMasks`
- * rides one frame per key mask (the bits in the order of the game's keys), pressing and releasing
- * the keys between frames as a keyboard would.
+ * An init script beside the stepped virtual clock: `stepFrames` runs frames of 1/60 s (or as long
+ * as the test says), and `pressMasks` rides one frame per key mask (the bits in the order of the
+ * game's keys), pressing and releasing the keys between frames as a keyboard would.
  */
-function steppedFrames(codes: string[]): void {
-  const waiting: FrameRequestCallback[] = [];
-  let now = 0;
-  window.requestAnimationFrame = (callback) => waiting.push(callback);
-  window.stepFrames = (n, intervalMs = 1000 / 60) => {
-    for (let i = 0; i < n; i++) {
-      now += intervalMs;
-      for (const callback of waiting.splice(0)) callback(now);
-    }
-  };
+function keysOnSteppedFrames(codes: string[]): void {
+  window.stepFrames = (n, intervalMs = 1000 / 60) => window.virtualClock!.step(Array(n).fill(intervalMs));
   let held = 0;
   window.pressMasks = (masks) => {
     for (const mask of masks) {
@@ -43,11 +34,14 @@ function steppedFrames(codes: string[]): void {
   };
 }
 
-const steppedFramesScript = (page: Page) =>
-  page.addInitScript(
-    steppedFrames,
+/** The page's frames run only when the test says, on the virtual clock, its time its own (performance.now real). */
+const steppedFramesScript = async (page: Page) => {
+  await page.addInitScript({ content: virtualClockScript(60, { stepped: true, realNow: true }) });
+  await page.addInitScript(
+    keysOnSteppedFrames,
     KEY_NAMES.map((key) => KEY_CODES[key]),
   );
+};
 
 /** Runs `frames` more frames of the page. */
 export const step = (page: Page, frames: number) => page.evaluate((n) => window.stepFrames!(n), frames);
@@ -58,7 +52,7 @@ export const step = (page: Page, frames: number) => page.evaluate((n) => window.
  * the ghost then comes between frames, placed by time like any other.
  */
 export const ghostArrived = (page: Page) =>
-  page.waitForFunction(() => window.game?.ghost() != null, null, { timeout: 120_000, polling: 100 });
+  page.waitForFunction(() => window.game?.ghost() != null, null, { timeout: WAIT_LIMIT_MS, polling: 100 });
 
 /** Runs one screen refresh of the page after each interval (ms), as an uneven screen would give them. */
 export const stepIntervals = (page: Page, intervals: readonly number[]) =>

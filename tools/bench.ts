@@ -14,6 +14,7 @@ import { maskNames, type Timeline } from "../src/model/replay.ts";
 import { benchGhost, ghostLines } from "./bench/ghost.ts";
 import { scaleFigures } from "./bench/scale.ts";
 import { trigFigures } from "./bench/trig.ts";
+import { endWithParent } from "./cli/end-with-parent.ts";
 import { flagOption, numberOption, parseOptions, readCommandLine } from "./cli/options.ts";
 import { endOnOutputErrors } from "./cli/output-errors.ts";
 
@@ -46,6 +47,7 @@ if (!gc) {
   process.exit(run.status ?? 1);
 }
 const collect = gc as () => void;
+endWithParent();
 
 const line = (name: string, value: number | string, unit = "") =>
   console.log(`${name}: ${value}${unit ? ` ${unit}` : ""}`);

@@ -312,7 +312,7 @@ describe("hostile input, fuzzed from a fixed seed", () => {
     });
     runs.push(...refusedArgs.slice(0, 3));
     for (const args of runs) {
-      const run = runCommand("sim", args, 30_000);
+      const run = runCommand("sim", args);
       if (run.status === 0) expect(JSON.parse(run.stdout).frames, args.join(" ")).toBeGreaterThan(0);
       else expect(notCleanRefusal(run), args.join(" ")).toBe("");
     }

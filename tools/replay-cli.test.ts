@@ -78,6 +78,7 @@ describe("sim command replays", () => {
       /pipe is not a regular file/,
     ],
     ["a folder", () => dir, /is a folder/],
+    ["a file the system makes as it is read", () => "/proc/self/status", /status is made by the system as it is read/],
     [
       "a file past the cap",
       () => {
@@ -132,7 +133,7 @@ describe("sim command replays", () => {
     ],
   ])("refuses %s in one line with code 2, in a heap of 100 MB", (_name, make, message) => {
     // Reading costs about the file's size: far below the 100 MB of heap the command is given here.
-    const run = runCommand("sim", ["--replay", make()], 30_000, ["--max-old-space-size=100"]);
+    const run = runCommand("sim", ["--replay", make()], undefined, ["--max-old-space-size=100"]);
     expect(notCleanRefusal(run)).toBe("");
     expect(run.stderr).toMatch(message);
     // Nothing that drives the terminal, whatever the file's name holds.

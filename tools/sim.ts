@@ -12,6 +12,7 @@ import { ticksToSeconds } from "../src/model/game.ts";
 import { encodeReplay, frameTicks, maskNames, ReplayError, TimelineRecorder } from "../src/model/replay.ts";
 import { snapshot } from "../src/model/snapshot.ts";
 import { riderOn } from "../src/rig/rider.ts";
+import { endWithParent } from "./cli/end-with-parent.ts";
 import { exitWith, readCommandLine, shownPath, UsageError } from "./cli/options.ts";
 import { endOnOutputErrors, OutputError } from "./cli/output-errors.ts";
 import { RecordFile } from "./cli/record-file.ts";
@@ -102,7 +103,7 @@ async function run(options: SimOptions, recordFile: RecordFile | null, stops: St
   if (showProgress && frame <= total && process.stderr.isTTY) process.stderr.write("\n");
   if (stops.caught) {
     saveStopped(recorder, recordFile, host.frames, stops);
-    process.exit(stops.exitCode);
+    stops.end();
   }
   if (recorder && recordFile) recordFile.commit(`${encodeReplay(recorder.timeline())}\n`);
   const ghost = ghosts.poseFor(host.scene);
@@ -163,11 +164,15 @@ function saveStopped(
 
 endOnOutputErrors("sim");
 const options = readCommandLine("sim", SIM_OPTIONS, () => parseSimOptions(process.argv.slice(2)));
-// Listening before anything is recorded: a stop from here on ends the run with what it recorded saved.
-const stops = new StopSignals();
+// The name is checked first, which makes nothing on the disk: a signal meanwhile ends the command
+// with nothing to keep. Then listening, before anything is recorded: a stop from here on ends the
+// run with what it recorded saved (and a test that sees the sim catching its signals knows the
+// name checked).
 const recordFile = readCommandLine("sim", SIM_OPTIONS, () =>
   options.record === undefined ? null : RecordFile.check(options.record),
 );
+const stops = new StopSignals();
+endWithParent();
 try {
   await run(options, recordFile, stops);
 } catch (error) {

@@ -14,6 +14,7 @@ import { rigJoints } from "../src/rig/joints.ts";
 import { seededRandom } from "../src/testing/seeded-random.ts";
 import { BelowGround } from "./below-ground.ts";
 import { writeNewFile } from "./cli/atomic-file.ts";
+import { endWithParent } from "./cli/end-with-parent.ts";
 import { numberOption, parseOptions, rangeOption, readCommandLine } from "./cli/options.ts";
 import { endOnOutputErrors } from "./cli/output-errors.ts";
 
@@ -250,6 +251,7 @@ export function parseSoakOptions(args: readonly string[], clock = Date.now()): S
 
 function main(): void {
   endOnOutputErrors("soak");
+  endWithParent();
   const { frames, seed, restartEvery, frameMs } = readCommandLine("soak", SOAK_OPTIONS, () =>
     parseSoakOptions(process.argv.slice(2)),
   );

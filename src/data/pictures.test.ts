@@ -7,6 +7,7 @@ import { downhill } from "./downhill.ts";
 const level = downhill.rows;
 
 import { pictureSizes, pixelSize, stretchedBars } from "./pictures.ts";
+import { gameSettings } from "./settings.ts";
 import { BUTTON_KINDS, type ObjectKindName } from "./types.ts";
 
 /** The level's instances as they stand when the scene is created. */
@@ -79,8 +80,8 @@ describe("buttons land where the layout puts them", () => {
 describe("the buttons' pictures", () => {
   /** Screens held sideways, in CSS pixels tall: small and large phones, tablets up to the largest. */
   const screens = [360, 390, 430, 768, 834, 1024];
-  /** The game draws at most 2 device pixels per CSS pixel, and its view is 600 game pixels tall. */
-  const devicePixelsPerGamePixel = (cssHeight: number) => (2 * cssHeight) / 600;
+  /** The game draws at most 2 device pixels per CSS pixel, and its view is the game's height tall. */
+  const devicePixelsPerGamePixel = (cssHeight: number) => (2 * cssHeight) / gameSettings.height;
 
   it.each(BUTTON_KINDS)("%s has the proportions of its box and texture enough for every screen at 2x", (kind) => {
     const row = level.find((r) => r.object === kind)!;

@@ -17,6 +17,7 @@ export const gameSettings = {
   maxFrameRate: 60,
   /** A frame never advances the game by more than 1 / minFrameRate seconds. */
   minFrameRate: 10,
+  /** The game's version, kept here alone (package.json has none), as `window.game.version` gives it. */
   version: "1.0.0",
 } as const;
 

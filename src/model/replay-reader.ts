@@ -59,18 +59,27 @@ const ticksCheck: RunCheck = (ticks, i) =>
     ? ""
     : `ticks run ${i}: a frame's length must be a whole number of ticks (1/240 s) from 1 to ${MAX_FRAME_TICKS}, got ${describeScanned(ticks)}`;
 
+/** Where a replay's text starts: after a UTF-8 byte-order mark, if it has one. */
+const textStart = (bytes: Uint8Array) => (UTF8_MARK.every((b, i) => bytes[i] === b) ? UTF8_MARK.length : 0);
+
+/** Why the bytes are no UTF-8 text, in words ("not UTF-8 text: ..."), or "" when they are. */
+export function notUtf8Text(bytes: Uint8Array): string {
+  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
+    return "not UTF-8 text: it starts with a UTF-16 byte-order mark (save it as UTF-8)";
+  }
+  const wrong = notUtf8(bytes, textStart(bytes));
+  return wrong ? `not UTF-8 text (byte ${wrong.at} ${wrong.why})` : "";
+}
+
 /** A replay's checked JSON and where each of its fields' values starts. */
 class ReplayJson {
   readonly json: JsonBytes;
   private readonly at = new Map<string, number>();
 
   constructor(bytes: Uint8Array) {
-    const start = UTF8_MARK.every((b, i) => bytes[i] === b) ? UTF8_MARK.length : 0;
-    if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
-      throw new ReplayError("not UTF-8 text: it starts with a UTF-16 byte-order mark (save it as UTF-8)");
-    }
-    const wrong = notUtf8(bytes, start);
-    if (wrong) throw new ReplayError(`not UTF-8 text (byte ${wrong.at} ${wrong.why})`);
+    const start = textStart(bytes);
+    const wrong = notUtf8Text(bytes);
+    if (wrong) throw new ReplayError(wrong);
     // The first member that cannot be: refused once the whole text is known to be JSON.
     let refusal = "";
     try {

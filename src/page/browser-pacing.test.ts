@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FRAME_SECONDS } from "../data/settings.ts";
+import { FRAME_SECONDS, gameSettings } from "../data/settings.ts";
 import { seededRandom } from "../testing/seeded-random.ts";
 import { adaptedWidth, FramePacer } from "./browser-pacing.ts";
 
@@ -79,11 +79,12 @@ describe("frame pacing", () => {
 });
 
 describe("adapted width", () => {
-  it("keeps the height at 600 and follows the window's proportions", () => {
-    expect(adaptedWidth(1600, 1200)).toBe(800);
-    expect(adaptedWidth(1920, 1080)).toBe(1067);
-    expect(adaptedWidth(960, 540)).toBe(1067);
-    expect(adaptedWidth(2340, 1080)).toBe(1300);
-    expect(adaptedWidth(0, 0)).toBe(800);
+  it("keeps the height and follows the window's proportions", () => {
+    const { width, height } = gameSettings;
+    expect(adaptedWidth(1600, 1200)).toBe(width);
+    expect(adaptedWidth(1920, 1080)).toBe(Math.round((height * 16) / 9));
+    expect(adaptedWidth(960, 540)).toBe(Math.round((height * 16) / 9));
+    expect(adaptedWidth(2340, 1080)).toBe(Math.round((height * 2340) / 1080));
+    expect(adaptedWidth(0, 0)).toBe(width);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
 import { MAX_REPLAY_BYTES } from "../data/limits.ts";
 import { encodeReplay, ReplayError } from "../model/replay.ts";
-import { parseReplay } from "../model/replay-reader.ts";
+import { parseReplay, readReplay } from "../model/replay-reader.ts";
 import { linkedRun, linkToRun, MAX_LINK_CHARS, runOfLink } from "./share-link.ts";
 
 const PAGE = "https://example.org/downhill/?ghost=demo";
@@ -65,6 +65,23 @@ describe("a run's link", () => {
       "too long": `refused: the link's run is ${MAX_LINK_CHARS + 1} characters long; a shared run is at most ${MAX_LINK_CHARS}`,
     });
     for (const said of Object.values(results)) expect(said).not.toMatch(/\n/);
+  });
+
+  it("names a run that is no UTF-8 text as the reader names the same bytes in a file", async () => {
+    const utf16 = new Uint8Array(Buffer.from(`\uFEFF${demoText}`, "utf16le"));
+    const packedBytes = new Uint8Array(
+      await new Response(new Blob([utf16]).stream().pipeThrough(new CompressionStream("deflate"))).arrayBuffer(),
+    );
+    const asFile = (() => {
+      try {
+        readReplay(utf16);
+        return "";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(asFile).toMatch(/UTF-16 byte-order mark/);
+    expect(await opened(Buffer.from(packedBytes).toString("base64url"))).toBe(`refused: the link's run is ${asFile}`);
   });
 
   it("stops unpacking a small link whose run would outgrow the largest replay", async () => {

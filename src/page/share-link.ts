@@ -1,5 +1,6 @@
 import { MAX_REPLAY_BYTES } from "../data/limits.ts";
 import { ReplayError } from "../model/replay.ts";
+import { notUtf8Text } from "../model/replay-reader.ts";
 
 /**
  * A run travels in the page's address: its replay text, deflated and written in URL-safe base64
@@ -96,9 +97,8 @@ export async function runOfLink(packed: string): Promise<string> {
     whole.set(chunk, at);
     at += chunk.length;
   }
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(whole);
-  } catch {
-    throw new ReplayError("the link is damaged: its run is not text");
-  }
+  // Named as the reader names the same bytes in a file.
+  const notText = notUtf8Text(whole);
+  if (notText) throw new ReplayError(`the link's run is ${notText}`);
+  return new TextDecoder().decode(whole);
 }

@@ -24,10 +24,11 @@ export interface ReplayOptions {
 export async function runReplayInWorker(
   text: string,
   startWorker: () => Worker,
-  options: ReplayOptions = {},
+  options: ReplayOptions | null = {},
 ): Promise<Snapshot> {
   const bytes = replayBytes(text);
-  const { signal, maxFrames } = options;
+  // No options (null, as a page script may pass) is the same as none given, as setGhost takes it.
+  const { signal, maxFrames } = options ?? {};
   if (signal !== undefined && !(signal instanceof AbortSignal)) throw new TypeError("signal must be an AbortSignal");
   if (maxFrames !== undefined && !inRange(maxFrames, FRAME_RANGE)) {
     throw new RangeError(`maxFrames must be a whole number from ${FRAME_RANGE.min} to ${FRAME_RANGE.max}`);

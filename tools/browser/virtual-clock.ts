@@ -9,12 +9,20 @@ export interface VirtualClockOptions {
   paused?: boolean;
   /** `performance.now` keeps the real time (for timing work); only the refreshes are virtual. */
   realNow?: boolean;
+  /**
+   * Refreshes run only when the page's script (a test) calls `window.virtualClock.step`, at once
+   * and each exactly as long after the last as it says; the real screen drives nothing. A test then
+   * rides as the sim does however slowly the machine draws.
+   */
+  stepped?: boolean;
 }
 
 /** What the clock tells the page (and the bench, through it) as `window.virtualClock`. */
 export interface VirtualClockState {
   /** Runs the clock (again), up to `until` refreshes in all, then it stands still once more. */
   start(until?: number): void;
+  /** A stepped clock's refreshes: one after each interval, in milliseconds, run before it returns. */
+  step(intervalsMs: readonly number[]): void;
   /** Virtual refreshes run so far. */
   refreshes: number;
   /** Animation-frame callbacks run, and the real milliseconds spent in them. */
@@ -57,6 +65,12 @@ function installVirtualClock(hz: number, options: VirtualClockOptions = {}): voi
     start(until = Number.POSITIVE_INFINITY) {
       limit = until;
     },
+    step(intervalsMs) {
+      for (const ms of intervalsMs) {
+        state.refreshes++;
+        refresh(now + ms);
+      }
+    },
     refreshes: 0,
     callbacks: 0,
     callbackMs: 0,
@@ -72,22 +86,26 @@ function installVirtualClock(hz: number, options: VirtualClockOptions = {}): voi
   };
   if (!options.realNow) performance.now = () => now;
   const run = (callback: FrameRequestCallback) => callback(now);
+  /** One refresh at `at`: the callbacks asked for so far run, those they ask for wait for the next. */
+  const refresh = (at: number) => {
+    now = at;
+    const running = callbacks;
+    callbacks = due;
+    due = running;
+    const start = realNow();
+    due.forEach(run);
+    state.callbackMs += realNow() - start;
+    state.callbacks += due.size;
+    due.clear();
+  };
   const tick = () => {
     for (let i = 0; i < perRealFrame && state.refreshes < limit; i++) {
       state.refreshes++;
-      now = state.refreshes * period + jitter();
-      const running = callbacks;
-      callbacks = due;
-      due = running;
-      const start = realNow();
-      due.forEach(run);
-      state.callbackMs += realNow() - start;
-      state.callbacks += due.size;
-      due.clear();
+      refresh(state.refreshes * period + jitter());
     }
     realFrame(tick);
   };
-  realFrame(tick);
+  if (!options.stepped) realFrame(tick);
 }
 
 /** The init script's text for `page.addInitScript({ content })`, at `hz` refreshes a second. */

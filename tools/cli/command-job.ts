@@ -12,6 +12,7 @@ export interface Job {
   readonly pid: number;
   /** How it ended, once every process of it has let go of its output: its exit code, or the signal. */
   readonly done: Promise<string>;
+  stdout(): string;
   stderr(): string;
 }
 
@@ -32,16 +33,37 @@ export function endRunningJobs(): void {
 export function startJob(command: string, args: string[]): Job {
   const child = spawn(command, args, { detached: true });
   running.add(child.pid!);
+  let stdout = "";
   let stderr = "";
+  child.stdout.on("data", (d) => (stdout += d));
   child.stderr.on("data", (d) => (stderr += d));
-  child.stdout.resume();
   const done = new Promise<string>((resolve) =>
     child.on("close", (code, signal) => {
       running.delete(child.pid!);
       resolve(signal ?? String(code));
     }),
   );
-  return { pid: child.pid!, done, stderr: () => stderr };
+  return { pid: child.pid!, done, stdout: () => stdout, stderr: () => stderr };
+}
+
+/**
+ * The processes of the job still running (a job's processes stay in its group unless they leave
+ * it); one that has ended but is not yet reaped by its new parent counts as gone.
+ */
+export function jobLeft(job: Job): number[] {
+  const left: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // After the command's name, which may hold anything: state, parent, group.
+      const [state, , group] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      if (Number(group) === job.pid && state !== "Z") left.push(Number(entry));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return left;
 }
 
 /** The processes below `pid` (its children, theirs, and so on). */
@@ -68,7 +90,7 @@ function descendants(pid: number): number[] {
 /** Waits until the sim below `pid` catches Ctrl-C, SIGTERM and SIGHUP (the signal mask in /proc says so). */
 export async function catchingStops(pid: number): Promise<void> {
   const stops = (1n << 0n) | (1n << 1n) | (1n << 14n);
-  for (const deadline = Date.now() + 20_000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 180_000; Date.now() < deadline; ) {
     for (const p of [pid, ...descendants(pid)]) {
       try {
         const status = readFileSync(`/proc/${p}/status`, "utf8");

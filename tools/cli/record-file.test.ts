@@ -15,7 +15,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeReplay, TimelineRecorder } from "../../src/model/replay.ts";
 import { parseReplay } from "../../src/model/replay-reader.ts";
-import { catchingStops, endRunningJobs, startJob } from "./command-job.ts";
+import { catchingStops, endRunningJobs, jobLeft, startJob } from "./command-job.ts";
 import { notCleanRefusal, runCommand } from "./spawn-command.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "record-"));
@@ -75,6 +75,16 @@ describe("sim --record", () => {
       },
       /--record: .*dangling.json is a link to .*nowhere.json, which is not there/,
     ],
+    [
+      "a loop of links",
+      () => {
+        const folder = freshDir();
+        symlinkSync("b.json", join(folder, "a.json"));
+        symlinkSync("a.json", join(folder, "b.json"));
+        return join(folder, "a.json");
+      },
+      /--record: .*a.json is a link in a loop of links that never reaches a file/,
+    ],
     ["a name past 255 bytes", () => join(freshDir(), `${"é".repeat(126)}.json`), /longer than the 255 bytes/],
     [
       "a name that would colour the terminal",
@@ -132,36 +142,41 @@ describe("sim --record", () => {
     [
       "Ctrl-C",
       "node",
+      "job",
       "SIGINT",
-      "130",
       /^sim: interrupted after (\d+) frames; the (\d+) frames recorded are in .*stopped\.json$/,
     ],
-    ["Ctrl-C under npm run", "npm", "SIGINT", "SIGINT", /^sim: interrupted after (\d+) frames; the (\d+) frames/],
-    ["SIGTERM", "node", "SIGTERM", "143", /^sim: stopped by SIGTERM after (\d+) frames; the (\d+) frames recorded/],
-    ["SIGTERM under npm run", "npm", "SIGTERM", "SIGTERM", /^sim: stopped by SIGTERM after (\d+) frames; the (\d+)/],
+    ["Ctrl-C under npm run", "npm", "job", "SIGINT", /^sim: interrupted after (\d+) frames; the (\d+) frames/],
+    ["SIGINT to npm alone", "npm", "npm", "SIGINT", /^sim: interrupted after (\d+) frames; the (\d+) frames/],
+    ["SIGTERM", "node", "job", "SIGTERM", /^sim: stopped by SIGTERM after (\d+) frames; the (\d+) frames recorded/],
+    ["SIGTERM under npm run", "npm", "job", "SIGTERM", /^sim: stopped by SIGTERM after (\d+) frames; the (\d+)/],
+    ["SIGTERM to npm alone", "npm", "npm", "SIGTERM", /^sim: stopped by SIGTERM after (\d+) frames; the (\d+)/],
     [
       "the terminal closing under npm run",
       "npm",
-      "SIGHUP",
+      "job",
       "SIGHUP",
       /^sim: stopped by SIGHUP after (\d+) frames; the (\d+)/,
     ],
+    // npm dies of it at once: the game, left behind, hangs itself up.
+    ["SIGHUP to npm alone", "npm", "npm", "SIGHUP", /^sim: stopped by SIGHUP after (\d+) frames; the (\d+)/],
   ] as const)(
-    "keeps what was recorded when stopped by %s, and says so",
-    async (_name, runner, signal, status, said) => {
+    "keeps what was recorded when stopped by %s, says so, and ends by that signal",
+    async (_name, runner, target, signal, said) => {
       const folder = freshDir();
       const file = join(folder, "stopped.json");
       const sim = startSim(runner, ["--frames", "10000000", "--record", file]);
       await catchingStops(sim.pid);
-      // As a terminal does: the signal goes to the whole job (npm, its shell and the game alike).
-      process.kill(-sim.pid, signal);
-      expect(await sim.done).toBe(status);
+      // As a terminal does, to the whole job (npm and the game alike); or to npm's process alone.
+      process.kill(target === "job" ? -sim.pid : sim.pid, signal);
+      expect(await sim.done).toBe(signal);
       const line = sim.stderr().trim();
       expect(line).toMatch(said);
       const [, ran, kept] = said.exec(line)!;
       expect(parseReplay(readFileSync(file, "utf8")).frames).toBe(Number(kept));
       expect(Number(kept)).toBe(Number(ran));
       expect(readdirSync(folder)).toEqual(["stopped.json"]);
+      expect(jobLeft(sim)).toEqual([]);
     },
   );
 
@@ -177,13 +192,15 @@ describe("sim --record", () => {
   });
 
   it("keeps the whole recording or nothing, whenever Ctrl-C comes under npm run", async () => {
-    const moments = [0, 150, 300, 500, 800, 1200, 1700, 2500, 8000];
+    // Milliseconds after the start; the last comes once the run is over, however long it took.
+    const moments = [0, 150, 300, 500, 800, 1200, 1700, 2500, "after the end"] as const;
     const outcomes = await Promise.all(
       moments.map(async (ms) => {
         const folder = freshDir();
         const file = join(folder, "ride.json");
         const sim = startSim("npm", ["--frames", "900", "--hold", "Up@1-600", "--record", file]);
-        await new Promise((r) => setTimeout(r, ms));
+        if (typeof ms === "number") await new Promise((r) => setTimeout(r, ms));
+        else await sim.done;
         try {
           process.kill(-sim.pid, "SIGINT");
         } catch {
@@ -200,7 +217,7 @@ describe("sim --record", () => {
     );
     // The moments reach from before the game listens to after the run is over.
     expect(outcomes[0]).toBe("nothing");
-    expect(outcomes).toContain("all");
+    expect(outcomes.at(-1)).toBe("all");
   });
 
   it.each([

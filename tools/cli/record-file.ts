@@ -1,4 +1,14 @@
-import { existsSync, lstatSync, readlinkSync, realpathSync, renameSync, type Stats, statSync } from "node:fs";
+import {
+  accessSync,
+  constants,
+  existsSync,
+  lstatSync,
+  readlinkSync,
+  realpathSync,
+  renameSync,
+  type Stats,
+  statSync,
+} from "node:fs";
 import { basename, dirname, resolve } from "node:path";
 import { NAME_MAX_BYTES, writeThenPlace } from "./atomic-file.ts";
 import { shownPath, UsageError } from "./options.ts";
@@ -12,6 +22,16 @@ const statOf = (path: string, follow: boolean): Stats | null => {
     return null;
   }
 };
+
+/** Whether following the link at `path` goes round in a loop of links. */
+function linkLoop(path: string): boolean {
+  try {
+    statSync(path);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "ELOOP";
+  }
+}
 
 /** What a name that is no regular file is, in words. */
 function kindOf(stat: Stats): string {
@@ -55,6 +75,9 @@ export class RecordFile {
     if (found?.isSymbolicLink()) {
       const to = resolve(folder, readlinkSync(given));
       const leads = statOf(given, true);
+      if (!leads && linkLoop(given)) {
+        throw new UsageError(`--record: ${name} is a link in a loop of links that never reaches a file`);
+      }
       if (!leads) throw new UsageError(`--record: ${name} is a link to ${shownPath(to)}, which is not there`);
       if (!leads.isFile())
         throw new UsageError(`--record: ${name} is a link to ${shownPath(to)}, ${kindOf(leads)}; ${ONLY}`);
@@ -65,8 +88,9 @@ export class RecordFile {
       throw new UsageError(`--record: ${name} is longer than the ${NAME_MAX_BYTES} bytes a file's name may have`);
     }
     try {
-      // A file can be made there: the temporary one is made and removed again.
-      writeThenPlace(dirname(target), basename(target), "", () => {});
+      // A file can be made there. Asked of the system rather than tried: a file made and removed
+      // again would go along with its folder if that were moved meanwhile, and stay there.
+      accessSync(dirname(target), constants.W_OK | constants.X_OK);
     } catch (error) {
       throw new UsageError(`--record: cannot write in ${shownPath(dirname(target))} (${systemReason(error)})`);
     }

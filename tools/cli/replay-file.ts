@@ -37,6 +37,9 @@ export function readReplayBytes(path: string): Uint8Array {
       if (n === 0) break;
       length += n;
     }
+    // Files the system makes as they are read (as in /proc) give their size as 0 whatever they hold.
+    if (length > 0 && stat.size === 0)
+      throw new ReplayError(`${file} is made by the system as it is read, not a replay file`);
     if (length > stat.size) throw new ReplayError(`${file} grew while it was read`);
     return buffer.subarray(0, length);
   } catch (error) {

@@ -1,5 +1,8 @@
 import { type SpawnSyncReturns, spawnSync } from "node:child_process";
 
+/** Longest a spawned command may run before it is killed as hung, in milliseconds: long, for a loaded machine. */
+export const COMMAND_LIMIT_MS = 600_000;
+
 /**
  * Runs one of the tools as a player would (`npm run sim -- ...`), without npm in between; `node`
  * adds flags of Node's own (a heap cap, say).
@@ -7,7 +10,7 @@ import { type SpawnSyncReturns, spawnSync } from "node:child_process";
 export function runCommand(
   tool: "sim" | "soak" | "bench",
   args: readonly string[],
-  timeout = 60_000,
+  timeout = COMMAND_LIMIT_MS,
   node: string[] = [],
 ) {
   return spawnSync(process.execPath, [...node, "--import", "tsx", `tools/${tool}.ts`, ...args], {

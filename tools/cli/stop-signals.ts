@@ -26,4 +26,16 @@ export class StopSignals {
   get exitCode(): number {
     return 128 + (this.caught ? constants.signals[this.caught] : 0);
   }
+
+  /**
+   * Ends the process by the signal caught, its work saved, as the signal would have ended it: so
+   * that whoever started it (npm, a shell running a script) knows it was stopped, and stops too.
+   */
+  end(): never {
+    if (this.caught) {
+      process.removeAllListeners(this.caught);
+      process.kill(process.pid, this.caught);
+    }
+    process.exit(this.exitCode);
+  }
 }
