@@ -1,53 +1,63 @@
 /**
- * Where two object graphs differ, or null when they are the same: the same shape of objects (each on
- * the same prototype, with the same fields in the same order, an object shared within one graph
- * shared alike in the other) and every number the same bit for bit (Object.is: -0 is not 0). Functions
- * count as the same (closures over their own objects differ by nature); fields named in `skip` are
- * not looked at.
+ * An object graph written out whole, one line per value: each object by the order it was first met,
+ * its kind (its prototype's constructor), its fields in order, and every number exactly (-0 is not
+ * 0). Two graphs print the same when they are the same shape of objects, sharing alike, holding the
+ * same values bit for bit. Functions print as such (closures over their own objects differ by
+ * nature); fields named in `skip` are left out, and `shown` may give an object's fields as they are
+ * to be compared (leaving out what is not state).
  */
-export function graphDifference(a: unknown, b: unknown, skip: ReadonlySet<string> = new Set()): string | null {
-  const pairs = new Map<object, object>();
-  const backs = new Map<object, object>();
-  const stack: [unknown, unknown, string][] = [[a, b, "$"]];
-  while (stack.length > 0) {
-    const [x, y, path] = stack.pop()!;
-    if (typeof x === "function" && typeof y === "function") continue;
-    if (typeof x !== "object" || x === null || typeof y !== "object" || y === null) {
-      if (!Object.is(x, y)) return `${path}: ${String(x)} against ${String(y)}`;
-      continue;
+export function printGraph(
+  root: unknown,
+  skip: ReadonlySet<string> = new Set(),
+  shown: (value: object) => object = (value) => value,
+): string[] {
+  const lines: string[] = [];
+  const seen = new Map<object, number>();
+  const visit = (value: unknown, path: string): void => {
+    if (typeof value === "function") {
+      lines.push(`${path} function`);
+      return;
     }
-    const paired = pairs.get(x);
-    if (paired !== undefined) {
-      if (paired !== y) return `${path}: shared in one graph, not in the other`;
-      continue;
+    if (typeof value !== "object" || value === null) {
+      lines.push(
+        `${path} ${Object.is(value, -0) ? "-0" : typeof value === "string" ? JSON.stringify(value) : String(value)}`,
+      );
+      return;
     }
-    if (backs.has(y)) return `${path}: shared in the other graph, not in this one`;
-    pairs.set(x, y);
-    backs.set(y, x);
-    if (Object.getPrototypeOf(x) !== Object.getPrototypeOf(y)) return `${path}: objects of different kinds`;
-    if (x instanceof Map && y instanceof Map) {
-      if (x.size !== y.size) return `${path}: maps of ${x.size} and ${y.size}`;
-      const xs = [...x];
-      const ys = [...y];
-      for (let i = 0; i < xs.length; i++) {
-        stack.push([xs[i][0], ys[i][0], `${path}.key(${i})`], [xs[i][1], ys[i][1], `${path}.get(${i})`]);
+    const first = seen.get(value);
+    if (first !== undefined) {
+      lines.push(`${path} = #${first}`);
+      return;
+    }
+    seen.set(value, seen.size);
+    const kind = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor?.name;
+    lines.push(`${path} #${seen.size - 1} ${kind ?? "null"}`);
+    if (value instanceof Map) {
+      let i = 0;
+      for (const [k, v] of value) {
+        visit(k, `${path}.key(${i})`);
+        visit(v, `${path}.get(${i++})`);
       }
-      continue;
+    } else if (value instanceof Set) {
+      let i = 0;
+      for (const v of value) visit(v, `${path}.has(${i++})`);
+    } else if (ArrayBuffer.isView(value)) {
+      lines.push(
+        `${path} [${Array.from(value as unknown as ArrayLike<number>, (n) => (Object.is(n, -0) ? "-0" : n))}]`,
+      );
+    } else {
+      const fields = shown(value);
+      const record = fields as Record<string, unknown>;
+      for (const k of Object.keys(fields)) if (!skip.has(k)) visit(record[k], `${path}.${k}`);
     }
-    if (x instanceof Set && y instanceof Set) {
-      stack.push([[...x], [...y], `${path}.values`]);
-      continue;
-    }
-    if (ArrayBuffer.isView(x) && ArrayBuffer.isView(y)) {
-      stack.push([Array.from(x as unknown as ArrayLike<number>), Array.from(y as unknown as ArrayLike<number>), path]);
-      continue;
-    }
-    const xk = Object.keys(x).filter((k) => !skip.has(k));
-    const yk = Object.keys(y).filter((k) => !skip.has(k));
-    if (xk.join() !== yk.join()) return `${path}: fields ${xk.join()} against ${yk.join()}`;
-    const xr = x as Record<string, unknown>;
-    const yr = y as Record<string, unknown>;
-    for (const k of xk) stack.push([xr[k], yr[k], `${path}.${k}`]);
-  }
+  };
+  visit(root, "$");
+  return lines;
+}
+
+/** The first line where two prints differ, or null when they are the same. */
+export function printDifference(a: readonly string[], b: readonly string[]): string | null {
+  const n = Math.max(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return `${a[i] ?? "(end)"}  against  ${b[i] ?? "(end)"}`;
   return null;
 }
