@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rideAutopilot } from "../autopilot-ride.ts";
-import { FRAME_SECONDS } from "../data/settings.ts";
+import { FRAME_SECONDS, TICKS_PER_SECOND } from "../data/settings.ts";
 import { KEY_NAMES, type KeyName } from "../data/types.ts";
 import {
   type Course,
@@ -20,9 +20,9 @@ import { RideHistory } from "./ride-history.ts";
 const REWIND_SECONDS = 3;
 
 /** The frame `seconds` of game time before frame `from`, or the first frame. */
-function frameBefore(times: readonly number[], from: number, seconds: number): number {
+function frameBefore(ticks: readonly number[], from: number, seconds: number): number {
   let f = from;
-  while (f > 1 && times[f] > times[from] - seconds + 1e-9) f--;
+  while (f > 1 && ticks[f] > ticks[from] - seconds * TICKS_PER_SECOND) f--;
   return f;
 }
 
@@ -46,9 +46,9 @@ function plan(course: Course, rewinds: readonly Rewind[]): Plan[] {
   return rewinds.map(({ near, count, budget }) => {
     expect(near, "the ride has that moment").toBeGreaterThan(0);
     let from = Math.max(after + 1, near);
-    while (frameBefore(course.times, from, REWIND_SECONDS) < near) from++;
+    while (frameBefore(course.ticks, from, REWIND_SECONDS) < near) from++;
     const lands: number[] = [];
-    for (let i = 0; i < count; i++) lands.push(frameBefore(course.times, lands.at(-1) ?? from, REWIND_SECONDS));
+    for (let i = 0; i < count; i++) lands.push(frameBefore(course.ticks, lands.at(-1) ?? from, REWIND_SECONDS));
     after = from;
     return { from, lands, budget };
   });
@@ -78,7 +78,7 @@ function checkRewinds(ride: RecordedRide, course: Course, plans: readonly Plan[]
   let next = 0;
   while (host.scene.frame < ride.frames) {
     rideOn(host, ride);
-    history.afterFrame(ride.length(host.scene.frame));
+    history.afterFrame();
     compare("riding on");
     const p = plans[next];
     if (!p || host.scene.frame !== p.from) continue;

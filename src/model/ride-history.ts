@@ -1,4 +1,5 @@
-import type { Game } from "./game.ts";
+import { TICKS_PER_SECOND } from "../data/settings.ts";
+import type { Game, GameCopy } from "./game.ts";
 import type { DeviceServices } from "./ports.ts";
 import { RecordedInput } from "./recorded-input.ts";
 import { canCopy, copyScene, restoreScene, type SceneCopy } from "./scene-copy.ts";
@@ -21,8 +22,12 @@ export interface HistorySpacing {
 /** Chosen by measurement in `npm run bench` (the rewind's frame, and the memory of a ten-minute ride). */
 export const HISTORY_SPACING: HistorySpacing = { near: 8, window: 4 * 60, far: 240 };
 
-/** Rewinds go back by game time; a frame counts as reached within this much of a second (float sums). */
-const TIME_SLACK = 1e-9;
+/** A copy of the scene and of the frame loop's counts, at the end of a frame. */
+interface Moment {
+  readonly frame: number;
+  readonly scene: SceneCopy;
+  readonly game: GameCopy;
+}
 
 /**
  * A ride's history, for going back exactly: every frame's input and length, and copies of the whole
@@ -37,12 +42,13 @@ export class RideHistory {
   private scene: SceneRuntime | null = null;
   private keys = new Uint8Array(1024);
   private buttons = new Uint8Array(1024);
-  /** Each frame's length as given to the game, and the scene's clock after it. */
-  private lengths = new Float64Array(1024);
+  /** Each frame's length in ticks, the game's clock after it in ticks, and what rounding it to ticks left over. */
+  private lengths = new Uint8Array(1024);
   private times = new Float64Array(1024);
+  private carried = new Float64Array(1024);
   /** Frames recorded: the scene's frame count. */
   private frames = 0;
-  private copies: SceneCopy[] = [];
+  private copies: Moment[] = [];
   private recorded: RecordedInput | null = null;
   /** The frame a rewind in progress goes back to, or 0. */
   private target = 0;
@@ -74,8 +80,8 @@ export class RideHistory {
     return this.target !== 0;
   }
 
-  /** After each of the game's frames, with the length it was given: notes the frame, and copies the scene when due. */
-  afterFrame(length: number): void {
+  /** After each of the game's frames: notes the frame, and copies the scene when due. */
+  afterFrame(): void {
     const scene = this.game.scene;
     if (scene !== this.scene) {
       this.begin(scene);
@@ -83,7 +89,7 @@ export class RideHistory {
       if (scene.frame === 0) return;
     }
     if (!this.available) return;
-    this.note(scene, length);
+    this.note(scene);
     if (this.due(scene.frame, scene.frame)) this.keep(scene);
   }
 
@@ -96,18 +102,19 @@ export class RideHistory {
     this.recorded = new RecordedInput(scene);
   }
 
-  private note(scene: SceneRuntime, length: number): void {
+  private note(scene: SceneRuntime): void {
     const f = this.frames;
     if (f === this.keys.length) this.grow();
     this.keys[f] = RecordedInput.keyMask(scene);
     this.buttons[f] = this.recorded!.buttonMask(scene);
-    this.lengths[f] = length;
-    this.times[f] = scene.time;
+    this.lengths[f] = this.game.lastTicks;
+    this.times[f] = this.game.ticks;
+    this.carried[f] = this.game.carried;
     this.frames = f + 1;
   }
 
   private grow(): void {
-    const more = <A extends Uint8Array | Float64Array>(a: A): A => {
+    const more = <A extends Uint8Array<ArrayBuffer> | Float64Array<ArrayBuffer>>(a: A): A => {
       const b = new (a.constructor as new (n: number) => A)(a.length * 2);
       b.set(a);
       return b;
@@ -116,6 +123,7 @@ export class RideHistory {
     this.buttons = more(this.buttons);
     this.lengths = more(this.lengths);
     this.times = more(this.times);
+    this.carried = more(this.carried);
   }
 
   /** Whether frame f gets a copy while `latest` is the ride's latest frame. */
@@ -127,15 +135,19 @@ export class RideHistory {
   /** Copies the scene as it stands, and thins out the copies that are no longer near the latest frame. */
   private keep(scene: SceneRuntime): void {
     const copies = this.copies;
-    copies.push(copyScene(scene));
+    copies.push(this.moment(scene));
     let kept = 0;
     for (let i = 0; i < copies.length; i++) if (this.due(copies[i].frame, scene.frame)) copies[kept++] = copies[i];
     copies.length = kept;
   }
 
-  /** The frame `seconds` of game time before the latest, or the scene's first frame if it is younger. */
+  private moment(scene: SceneRuntime): Moment {
+    return { frame: scene.frame, scene: copyScene(scene), game: this.game.copyState() };
+  }
+
+  /** The frame `seconds` of game time before the latest (the latest not after it), or the scene's first frame if it is younger. */
   frameBefore(seconds: number): number {
-    const goal = this.times[this.frames - 1] - seconds + TIME_SLACK;
+    const goal = this.times[this.frames - 1] - Math.round(seconds * TICKS_PER_SECOND);
     let f = this.frames;
     while (f > 1 && this.times[f - 1] > goal) f--;
     return f;
@@ -155,7 +167,9 @@ export class RideHistory {
     this.rewinds++;
     this.frames = goal;
     this.target = goal;
-    restoreScene(scene, copies[copies.length - 1]);
+    const from = copies[copies.length - 1];
+    restoreScene(scene, from.scene);
+    this.game.restoreState(from.game);
     return this.continueRewind(budget);
   }
 
@@ -171,9 +185,9 @@ export class RideHistory {
       for (let n = 0; n < budget && scene.frame < this.target; n++) {
         const f = scene.frame;
         this.recorded!.set(this.keys[f], this.buttons[f]);
-        this.game.frame(this.lengths[f]);
+        this.game.run(this.lengths[f]);
         if (this.due(scene.frame, this.target) && this.copies[this.copies.length - 1].frame < scene.frame) {
-          this.copies.push(copyScene(scene));
+          this.copies.push(this.moment(scene));
         }
       }
     } finally {
@@ -181,6 +195,9 @@ export class RideHistory {
       scene.device = device;
     }
     if (scene.frame < this.target) return false;
+    // Riding kept frames by their ticks leaves the remainder carried as it was: it is put back as it stood.
+    const { frames, ticks, lastTicks } = this.game;
+    this.game.restoreState({ frames, ticks, lastTicks, owed: this.carried[this.target - 1] });
     this.target = 0;
     return true;
   }

@@ -1,7 +1,7 @@
 import type { ButtonKind, KeyName } from "../data/types.ts";
 import { createFrameFunction } from "../game-rules.ts";
-import type { FrameInput } from "../hosts/headless-game.ts";
-import { HeadlessHost } from "../hosts/headless-host.ts";
+import type { FrameInput } from "../headless/headless-game.ts";
+import { HeadlessHost } from "../headless/headless-host.ts";
 import { finishTime } from "../hud/race-timer.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
@@ -78,16 +78,14 @@ export function sceneState(host: HeadlessHost): string[] {
     vibrations: _v,
     fullscreenRequests: _f,
     ...state
-  } = snapshot(host.game, host.scene.frame, host.scene.time, {
-    vibrations: new Map(),
-    fullscreenRequests: 0,
-  });
-  return printGraph({ state, scene: host.scene }, OUTSIDE, manifoldState);
+  } = snapshot(host.game, { vibrations: new Map(), fullscreenRequests: 0 });
+  return printGraph({ state, game: host.game.copyState(), scene: host.scene }, OUTSIDE, manifoldState);
 }
 
 /** What happens when in a ride, frame by frame. */
 export interface Course {
-  times: number[];
+  /** The game's clock after each frame, in ticks. */
+  ticks: number[];
   airborne: number;
   riderOff: number;
   finish: number;
@@ -101,13 +99,13 @@ const inTheAir = (scene: SceneRuntime): boolean =>
     return wheel !== null && scene.physics.touching(wheel, touching) === 0;
   });
 
-/** Rides once, noting the scene's clock after every frame and the first frame in the air (past the start), off the bike, and past the finish. */
+/** Rides once, noting the game's clock after every frame and the first frame in the air (past the start), off the bike, and past the finish. */
 export function course(ride: RecordedRide): Course {
   const host = rideHost(ride);
-  const c: Course = { times: [0], airborne: 0, riderOff: 0, finish: 0 };
+  const c: Course = { ticks: [0], airborne: 0, riderOff: 0, finish: 0 };
   for (let f = 1; f <= ride.frames; f++) {
     rideOn(host, ride);
-    c.times.push(host.scene.time);
+    c.ticks.push(host.game.ticks);
     if (!c.airborne && f > 60 && inTheAir(host.scene)) c.airborne = f;
     if (!c.riderOff && !riderOn(host.scene)) c.riderOff = f;
     if (!c.finish && finishTime(host.scene) !== 0) c.finish = f;
