@@ -19,26 +19,14 @@ import { GraphCopier, type KeptGraph } from "./graph-copy.ts";
  */
 
 /**
- * A static body's parts that stay as made: everything else of it is kept with each copy. The solver's
- * scratch of its place and speed (`c_position`, `c_velocity`) is written whenever the body takes part
- * in an island; it is read only after being written, but a copy keeps its numbers all the same.
+ * A static body's parts that are objects of its own: copies share them, and keep their numbers. A
+ * static body never moves, but its place is written again the first time it takes part in an
+ * island (planck turns its angle into a rotation and back, which can move the last bit), and the
+ * solver's scratch of its place and speed (`c_position`, `c_velocity`) whenever it does.
  */
-const GROUND_PARTS = new Set([
-  "m_xf",
-  "m_sweep",
-  "c_velocity",
-  "c_position",
-  "m_force",
-  "m_linearVelocity",
-  "m_fixtureList",
-  "style",
-  "appData",
-]);
-
-interface Scratch {
-  c_position: { c: { x: number; y: number }; a: number };
-  c_velocity: { v: { x: number; y: number }; w: number };
-}
+const GROUND_PARTS = ["m_xf", "m_sweep", "c_velocity", "c_position", "m_force", "m_linearVelocity"] as const;
+/** A static body's fields that stay as made: its fixtures (shapes, proxies and all) and its looks. */
+const GROUND_CONSTANTS = new Set<string>([...GROUND_PARTS, "m_fixtureList", "style", "appData"]);
 
 interface Internals {
   m_type: string;
@@ -73,12 +61,12 @@ export class PlanckCopier<S> {
       if (b.m_type !== "static") continue;
       this.ground.push(b);
       this.shared.add(b);
-      for (const part of GROUND_PARTS) this.shared.add((b as unknown as Record<string, object>)[part]);
+      for (const field of GROUND_CONSTANTS) this.shared.add((b as unknown as Record<string, object>)[field]);
     }
     // The tree's pools hold released scratch objects only; one is found through a tree of its own.
     const tree = new DynamicTree() as unknown as Record<string, object>;
     const poolPrototype = Object.getPrototypeOf(tree.inputPool);
-    this.groundKeys = this.ground.length > 0 ? Object.keys(this.ground[0]).filter((k) => !GROUND_PARTS.has(k)) : [];
+    this.groundKeys = this.ground.length > 0 ? Object.keys(this.ground[0]).filter((k) => !GROUND_CONSTANTS.has(k)) : [];
     const shared = this.shared;
     this.copier = new GraphCopier(
       (o) => shared.has(o) || Object.getPrototypeOf(o) === poolPrototype,
@@ -88,9 +76,9 @@ export class PlanckCopier<S> {
 
   copy(state: S): WorldCopy<S> {
     const fields = this.ground.map((b) => {
-      const values = this.groundKeys.map((k) => (b as unknown as Record<string, unknown>)[k]);
-      const { c_position: p, c_velocity: v } = b as unknown as Scratch;
-      values.push(p.c.x, p.c.y, p.a, v.v.x, v.v.y, v.w);
+      const body = b as unknown as Record<string, object>;
+      const values = this.groundKeys.map((k) => body[k] as unknown);
+      for (const part of GROUND_PARTS) numbersOf(body[part], values);
       return values;
     });
     return { graph: this.copier.keep([state, fields] as const), copier: this };
@@ -103,11 +91,32 @@ export class PlanckCopier<S> {
     for (let i = 0; i < this.ground.length; i++) {
       const body = this.ground[i] as unknown as Record<string, unknown>;
       const fields = ground[i];
-      const n = this.groundKeys.length;
+      let n = this.groundKeys.length;
       for (let k = 0; k < n; k++) body[this.groundKeys[k]] = fields[k];
-      const { c_position: p, c_velocity: v } = body as unknown as Scratch;
-      [p.c.x, p.c.y, p.a, v.v.x, v.v.y, v.w] = fields.slice(n) as number[];
+      for (const part of GROUND_PARTS) n = putNumbers(body[part] as object, fields as number[], n);
     }
     return state;
   }
+}
+
+/** Appends the numbers of a small object of numbers and such objects (a transform, a sweep), in field order. */
+function numbersOf(part: object, out: unknown[]): void {
+  const fields = part as Record<string, unknown>;
+  for (const k of Object.keys(part)) {
+    const v = fields[k];
+    if (typeof v === "number") out.push(v);
+    else if (typeof v === "object" && v !== null) numbersOf(v, out);
+  }
+}
+
+/** Writes back what `numbersOf` read, from `at`; returns where the next part's numbers start. */
+function putNumbers(part: object, values: readonly number[], at: number): number {
+  const fields = part as Record<string, unknown>;
+  let n = at;
+  for (const k of Object.keys(part)) {
+    const v = fields[k];
+    if (typeof v === "number") fields[k] = values[n++];
+    else if (typeof v === "object" && v !== null) n = putNumbers(v, values, n);
+  }
+  return n;
 }
