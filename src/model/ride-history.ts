@@ -19,8 +19,13 @@ export interface HistorySpacing {
   readonly far: number;
 }
 
-/** Chosen by measurement in `npm run bench` (the rewind's frame, and the memory of a ten-minute ride). */
-export const HISTORY_SPACING: HistorySpacing = { near: 8, window: 4 * 60, far: 240 };
+/**
+ * Chosen by measurement in `npm run bench`: a copy costs about as much as a frame, so every 8th frame
+ * costs the frame an eighth more on average; a rewind of three seconds lands within 8 frames of a
+ * copy; and a ten-minute ride keeps 145 copies, 27 MiB in Node (less in a browser, whose engine packs
+ * its objects tighter). A rewind further back rides up to 300 frames again, over several frames.
+ */
+export const HISTORY_SPACING: HistorySpacing = { near: 8, window: 200, far: 300 };
 
 /** A copy of the scene and of the frame loop's counts, at the end of a frame. */
 interface Moment {
@@ -39,7 +44,7 @@ interface Moment {
  * It follows the game's scene: a restart's fresh scene starts a history of its own.
  */
 export class RideHistory {
-  private scene: SceneRuntime | null = null;
+  private current: SceneRuntime | null = null;
   private keys = new Uint8Array(1024);
   private buttons = new Uint8Array(1024);
   /** Each frame's length in ticks, the game's clock after it in ticks, and what rounding it to ticks left over. */
@@ -59,6 +64,11 @@ export class RideHistory {
     private readonly game: Game,
     private readonly spacing: HistorySpacing = HISTORY_SPACING,
   ) {}
+
+  /** The scene whose ride this is, or null before its first frame. */
+  get scene(): SceneRuntime | null {
+    return this.current;
+  }
 
   /** Whether the game's physics can be copied exactly: without it there is no history. */
   get available(): boolean {
@@ -83,7 +93,7 @@ export class RideHistory {
   /** After each of the game's frames: notes the frame, and copies the scene when due. */
   afterFrame(): void {
     const scene = this.game.scene;
-    if (scene !== this.scene) {
+    if (scene !== this.current) {
       this.begin(scene);
       // A restart's fresh scene has run no frame yet: the frame was the old scene's last.
       if (scene.frame === 0) return;
@@ -94,7 +104,7 @@ export class RideHistory {
   }
 
   private begin(scene: SceneRuntime): void {
-    this.scene = scene;
+    this.current = scene;
     this.frames = 0;
     this.copies = [];
     this.target = 0;
@@ -160,7 +170,7 @@ export class RideHistory {
    */
   rewindTo(frame: number, budget = Number.POSITIVE_INFINITY): boolean {
     const scene = this.game.scene;
-    if (scene !== this.scene || this.frames === 0) return true;
+    if (scene !== this.current || this.frames === 0) return true;
     const goal = Math.max(1, Math.min(frame, this.frames));
     const copies = this.copies;
     while (copies.length > 1 && copies[copies.length - 1].frame > goal) copies.pop();
