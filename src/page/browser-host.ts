@@ -262,14 +262,18 @@ export async function startBrowserGame(
     if (history.rewinding || ask !== "none") {
       // Going back, or held between steps back: the ride waits, and this frame's time is let go.
       stepped = false;
+      profile.beginHistory();
       const back = history.rewinding
         ? history.continueRewind(REWIND_FRAMES_PER_FRAME)
         : ask === "rewind" && history.rewindTo(history.frameBefore(REWIND_SECONDS), REWIND_FRAMES_PER_FRAME);
+      profile.endHistory();
       if (back) ghosts.keeper.rewound(ran);
     } else {
       beforeFrame?.(ran);
       game.frame(dt);
+      profile.beginHistory();
       history.afterFrame();
+      profile.endHistory();
     }
     profile.endStep();
 
