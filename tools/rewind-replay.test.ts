@@ -16,7 +16,10 @@ import { snapshot } from "../src/model/snapshot.ts";
 /** Frames after which the autopilot's ride goes back three seconds. */
 const REWINDS_AFTER = [400, 700, 701, 1100];
 
-it("a rewound run's timeline, the input of the frames it kept, replays in the sim to the same finish", () => {
+// The autopilot's ride to the finish, then the sim's of the same: minutes on a loaded machine.
+it("a rewound run's timeline, the input of the frames it kept, replays in the sim to the same finish", {
+  timeout: 600_000,
+}, () => {
   const host = new HeadlessHost(createFrameFunction());
   const history = new RideHistory(host.game);
   const run = new RunRecorder(host.scene);

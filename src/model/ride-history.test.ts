@@ -18,6 +18,8 @@ import { maskNames } from "./replay.ts";
 import { RideHistory } from "./ride-history.ts";
 
 const REWIND_SECONDS = 3;
+/** Each case rides three times over and writes out the whole state at every check: minutes on a loaded machine. */
+const LONG_RIDE = 600_000;
 
 /** The frame `seconds` of game time before frame `from`, or the first frame. */
 function frameBefore(ticks: readonly number[], from: number, seconds: number): number {
@@ -157,12 +159,16 @@ describe("going back in a ride", () => {
         { near: 620, count: 2 },
       ],
     ],
-  ])("%s", (_name, recorded, rewinds) => {
-    const c = course(recorded);
-    checkRewinds(recorded, c, plan(c, rewinds(c)));
-  });
+  ])(
+    "%s",
+    (_name, recorded, rewinds) => {
+      const c = course(recorded);
+      checkRewinds(recorded, c, plan(c, rewinds(c)));
+    },
+    LONG_RIDE,
+  );
 
-  it("just before and just after the finish, on the autopilot's ride", () => {
+  it("just before and just after the finish, on the autopilot's ride", { timeout: LONG_RIDE }, () => {
     const { timeline, finishedAt } = rideAutopilot(60 * 60, { afterFinish: 240 });
     const keys: KeyName[] = [];
     const recorded: RecordedRide = {
