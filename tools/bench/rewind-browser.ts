@@ -40,7 +40,12 @@ async function openRide(browser: Browser, url: string, rate: number, perRealFram
  * more), at 1x and 6x CPU slowdown; and the page's heap after a ten-minute ride, with and without
  * what its history keeps (the history of a fresh scene is empty, so a restart lets it go).
  */
-export async function benchRewindBrowser(browser: Browser, url: string): Promise<Figure[]> {
+export async function benchRewindBrowser(
+  browser: Browser,
+  url: string,
+  report: (f: Figure) => void = () => {},
+  heapFrames = TEN_MINUTES,
+): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const rate of RATES) {
     const { page, close } = await openRide(browser, url, rate);
@@ -64,6 +69,7 @@ export async function benchRewindBrowser(browser: Browser, url: string): Promise
         figure(`browser-rewind-frame-median-${rate}x`, median(frames), "ms"),
         figure(`browser-rewind-frame-max-${rate}x`, Math.max(...frames), "ms"),
       );
+      figures.slice(-2).forEach(report);
     } finally {
       await close();
     }
@@ -76,22 +82,24 @@ export async function benchRewindBrowser(browser: Browser, url: string): Promise
     };
     await refreshes(page, 2);
     const start = await heap();
-    await refreshes(page, TEN_MINUTES);
+    await refreshes(page, heapFrames);
     const ridden = await heap();
     // A fresh scene: the history lets the ride's copies go (the ghost keeper's record of the run stays until the next frame's).
     await page.keyboard.up("ArrowUp");
     await page.keyboard.press("Escape");
-    await refreshes(page, TEN_MINUTES + 3);
+    await refreshes(page, heapFrames + 3);
     const fresh = await heap();
     // The run's own record goes with it: its poses (a time and three numbers a part each frame, in
     // a list grown by doubling from 256 frames) and its input (three bytes a frame, likewise).
     let capacity = 256;
-    while (capacity < TEN_MINUTES) capacity *= 2;
+    while (capacity < heapFrames) capacity *= 2;
     const record = (capacity * (1 + 3 * GHOST_PARTS.length) * 8 + Math.max(1024, capacity) * 3) / 2 ** 20;
+    const minutes = heapFrames / 3600;
     figures.push(
-      figure("browser-heap-after-ten-minutes", ridden - start, "MiB", 1),
-      figure("browser-rewind-history-of-ten-minutes", ridden - fresh - record, "MiB", 1),
+      figure(`browser-heap-after-${minutes}-minutes`, ridden - start, "MiB", 1),
+      figure(`browser-rewind-history-of-${minutes}-minutes`, ridden - fresh - record, "MiB", 1),
     );
+    figures.slice(-2).forEach(report);
   } finally {
     await close();
   }
