@@ -141,7 +141,7 @@ export function physicsPortContract(engine: string, createPhysics: () => ProbedP
     describe.skipIf(createPhysics().copyState === undefined)("exact copies, for a world that makes them", () => {
       const states = (physics: PhysicsPort): number[] => {
         const out: number[] = [];
-        physics.bodyStates((...state) => out.push(...state));
+        probesOf(physics).bodyStates((...state) => out.push(...state));
         return out;
       };
       const rideOn = (scene: SceneRuntime, frames: number): number[][] => {
@@ -154,7 +154,7 @@ export function physicsPortContract(engine: string, createPhysics: () => ProbedP
       };
 
       it("step on from a restored copy bit for bit, again and again; joints made since are gone, ids and all", () => {
-        const scene = sceneOf(level);
+        const scene = sceneOf(downhill.rows);
         settle(scene, 20);
         const physics = scene.physics;
         const [floor, torso] = [scene.first("floor")!, scene.first("Torso")!];
@@ -164,7 +164,7 @@ export function physicsPortContract(engine: string, createPhysics: () => ProbedP
         physics.removeJoint(hinge);
         const later = physics.weld(floor, 0, 0, torso, 0, 0, WELD_DEFAULTS);
         physics.restoreState!(copy);
-        expect([physics.jointCount, [...physics.jointIds()]]).toEqual([1, [hinge]]);
+        expect([physics.jointCount, [...probesOf(physics).jointIds()]]).toEqual([1, [hinge]]);
         expect(rideOn(scene, 150)).toEqual(first);
         physics.restoreState!(copy);
         expect(rideOn(scene, 150)).toEqual(first);

@@ -6,7 +6,7 @@ import { type Figure, figure, median } from "./figures.ts";
 /** Slowdowns measured: none, and a low-end phone's. */
 const RATES = [1, 6] as const;
 /** Rewinds timed at each slowdown, each after this many frames of riding on. */
-const REWINDS = 6;
+const REWINDS = 5;
 const RIDE_ON = 240;
 /** A ten-minute ride at 60 frames a second, for the history's memory. */
 const TEN_MINUTES = 36_000;
@@ -48,7 +48,8 @@ export async function benchRewindBrowser(
 ): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const rate of RATES) {
-    const { page, close } = await openRide(browser, url, rate);
+    // Ten virtual refreshes to a real one: the page's work per frame is timed on the real clock all the same.
+    const { page, close } = await openRide(browser, url, rate, 10);
     try {
       let ran = 400;
       await refreshes(page, ran);
