@@ -256,3 +256,24 @@ test("a pad the browser announced before the page listened is read from the star
     await game.close();
   }
 });
+
+test("a pad's left shoulder button rewinds; held, it rewinds again every half second", async (ctx) => {
+  const game = await openWithPads(ctx);
+  const page = game.page;
+  try {
+    await setPads(page, [{ buttons: { 7: 1 } }]);
+    await waitFrames(page, 240, 180_000);
+    const rewinds = () => page.evaluate(() => window.game!.rewinds);
+    const before = (await snapshot(page)).frames;
+    await setPads(page, [{ buttons: { 4: 1 } }]);
+    await page.waitForFunction(() => window.game!.rewinds >= 2, null, { timeout: 60_000 });
+    await setPads(page, [{}]);
+    const after = await snapshot(page);
+    // Four seconds ridden: the first step goes back three, the second to the scene's first frame.
+    check(after.frames <= before - 180, `two rewinds went back only from frame ${before} to ${after.frames}`);
+    check((await rewinds()) === 2 || (await rewinds()) === 3, `rewinds ${await rewinds()}`);
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+  } finally {
+    await game.close();
+  }
+});

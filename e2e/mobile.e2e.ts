@@ -2,6 +2,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { gameSettings } from "../src/data/settings.ts";
 import { BUTTON_KINDS } from "../src/data/types.ts";
 import {
+  buttonBox,
   buttonCentre,
   check,
   openGame,
@@ -144,4 +145,58 @@ test("a phone opened upright asks to be turned and waits; turned, it plays laid 
   await animationFrames(page, 30);
   check((await page.evaluate(() => window.game!.frames)) === held, "the game ran on behind the notice");
   check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+});
+
+test("on a phone the Rewind button lies clear of the buttons and the readouts, and a touch on it rewinds", async (ctx) => {
+  const game = await openGame(ctx, PHONE);
+  const page = game.page;
+  try {
+    await waitForScene(page);
+    const rewind = await page.evaluate(() => {
+      const r = document.querySelector(".rewind-button")!.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+    const state = await snapshot(page);
+    const canvas = await page.evaluate((height) => {
+      const r = document.querySelector("canvas")!.getBoundingClientRect();
+      return { left: r.left, top: r.top, scaleX: r.width / window.game!.canvasWidth, scaleY: r.height / height };
+    }, gameSettings.height);
+    const readout = (kind: string) => {
+      const t = state.instances[kind];
+      return {
+        left: canvas.left + t.x * canvas.scaleX,
+        top: canvas.top + t.y * canvas.scaleY,
+        width: t.width * canvas.scaleX,
+        height: t.height * canvas.scaleY,
+      };
+    };
+    const boxes = [
+      ...(await Promise.all(BUTTON_KINDS.map(async (b) => [b, await buttonBox(page, b)] as const))),
+      ...["Force", "ForceStrength", "Timing", "Elapsed"].map((t) => [t, readout(t)] as const),
+    ];
+    for (const [name, box] of boxes) {
+      const apart =
+        rewind.left >= box.left + box.width ||
+        box.left >= rewind.left + rewind.width ||
+        rewind.top >= box.top + box.height ||
+        box.top >= rewind.top + rewind.height;
+      check(apart, `the Rewind button covers ${name}`);
+    }
+    const cdp = await page.context().newCDPSession(page);
+    const forward = { ...(await buttonCentre(page, "Forward")), id: 1 };
+    await touch(cdp, "touchStart", [forward]);
+    await waitFrames(page, 240, 180_000);
+    await touch(cdp, "touchEnd", []);
+    const before = (await snapshot(page)).frames;
+    const at = { x: rewind.left + rewind.width / 2, y: rewind.top + rewind.height / 2, id: 2 };
+    await touch(cdp, "touchStart", [at]);
+    await page.waitForFunction(() => window.game!.rewinds >= 1, null, { timeout: 120_000 });
+    await touch(cdp, "touchEnd", []);
+    await page.screenshot({ path: "out/e2e-phone-rewind.png" });
+    const after = await snapshot(page);
+    check(after.frames < before, `a touch on Rewind did not go back (frames ${before}, then ${after.frames})`);
+    check(game.consoleErrors.length === 0, `console errors: ${game.consoleErrors.join(" | ")}`);
+  } finally {
+    await game.close();
+  }
 });

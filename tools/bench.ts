@@ -12,6 +12,7 @@ import { HeadlessHost } from "../src/headless/headless-host.ts";
 import type { FrameFunction } from "../src/model/game.ts";
 import { maskNames, type Timeline } from "../src/model/replay.ts";
 import { benchGhost, ghostLines } from "./bench/ghost.ts";
+import { rewindLines } from "./bench/rewind.ts";
 import { scaleFigures } from "./bench/scale.ts";
 import { trigFigures } from "./bench/trig.ts";
 import { endWithParent } from "./cli/end-with-parent.ts";
@@ -189,6 +190,7 @@ async function main(): Promise<void> {
   line("event logic allocation", fixed(alloc.bytes / passes, 2), "bytes/frame");
   line("collections during event passes", alloc.collections, "");
   for (const l of ghostLines(benchGhost(ride))) console.log(l);
+  for (const l of rewindLines(ride, collect)) console.log(l);
   for (const l of trigFigures(ride)) console.log(l);
   for (const l of scaleFigures(ride)) console.log(l);
   if (!options.flag(skipBrowser)) await browserFigures();

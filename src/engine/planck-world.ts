@@ -9,8 +9,9 @@ import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
 import type { WeldJointOptions } from "../model/joints/weld.ts";
 import type { WheelJointOptions } from "../model/joints/wheel.ts";
 import type { PhysicsProbes } from "../model/physics-probes.ts";
-import type { PhysicsPort } from "../model/ports.ts";
+import type { PhysicsCopy, PhysicsPort } from "../model/ports.ts";
 import { JointTable } from "./joint-table.ts";
+import { PlanckCopier, type WorldCopy } from "./planck-copy.ts";
 
 const RAD = Math.PI / 180;
 
@@ -31,19 +32,21 @@ type Hinge = RevoluteJoint | WheelJoint;
  * Joints are reached by numeric ids counted from 1.
  */
 export class PlanckWorld implements PhysicsPort, PhysicsProbes {
-  private readonly world: World;
+  // What changes as the world steps is its state, copied and restored whole (below).
+  private world: World;
   private readonly scale: number;
-  private readonly bodies: Body[] = [];
+  private bodies: Body[] = [];
   private readonly owners: Instance[] = [];
-  private readonly torques: number[] = [];
+  private torques: number[] = [];
   /** Bodies with a torque for the coming step, and the dynamic bodies: short lists on a long course. */
-  private readonly torqued: number[] = [];
+  private torqued: number[] = [];
   private readonly dynamic: number[] = [];
-  private readonly joints = new JointTable<Joint>();
+  private joints = new JointTable<Joint>();
   private lastInvDt = 0;
   /** Sub-steps the latest step took, for the benchmark. */
   subSteps = 0;
   private readonly stepping: PhysicsStepping;
+  private copier: PlanckCopier<PlanckState> | null = null;
 
   constructor(gravity: { x: number; y: number }, scale: number, stepping: PhysicsStepping) {
     // No body is a bullet, and none is swept for its time of impact. Planck would otherwise run
@@ -324,6 +327,37 @@ export class PlanckWorld implements PhysicsPort, PhysicsProbes {
   mass(inst: Instance): number {
     return inst.body < 0 ? 0 : this.bodies[inst.body].getMass();
   }
+
+  /** An exact copy of the world as it stands; the bodies must all have been made. */
+  copyState(): PhysicsCopy {
+    this.copier ??= new PlanckCopier(this.bodies);
+    const { world, bodies, torques, torqued, joints, lastInvDt, subSteps } = this;
+    return this.copier.copy({ world, bodies, torques, torqued, joints, lastInvDt, subSteps }) as unknown as PhysicsCopy;
+  }
+
+  /** Puts the world back as it stood at a copy; the copy stays as it is. */
+  restoreState(copy: PhysicsCopy): void {
+    if (!this.copier) throw new Error("restoreState: no copy of this world was made");
+    const state = this.copier.restore(copy as unknown as WorldCopy<PlanckState>);
+    this.world = state.world;
+    this.bodies = state.bodies;
+    this.torques = state.torques;
+    this.torqued = state.torqued;
+    this.joints = state.joints;
+    this.lastInvDt = state.lastInvDt;
+    this.subSteps = state.subSteps;
+  }
+}
+
+/** The world's state that a step changes, kept by a copy. */
+interface PlanckState {
+  world: World;
+  bodies: Body[];
+  torques: number[];
+  torqued: number[];
+  joints: JointTable<Joint>;
+  lastInvDt: number;
+  subSteps: number;
 }
 
 /** How many sub-steps advance the world by dt seconds: frames of FRAME_SECONDS each have `subStepsPerFrame`. */

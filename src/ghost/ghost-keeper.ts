@@ -16,6 +16,8 @@ export interface FinishReport {
   readonly best: number;
   /** The race time of the ghost to beat from the next start; Infinity without one, or for one that never finished. */
   readonly ghostTime: number;
+  /** Rewinds the run took: a run with one is practice, never a best or the ghost, and is not offered to share. */
+  readonly rewinds: number;
 }
 
 /**
@@ -36,6 +38,8 @@ export class GhostKeeper {
   private ownBest = Number.POSITIVE_INFINITY;
   private ownBestRun: Timeline | null = null;
   private report: FinishReport | null = null;
+  /** Rewinds in the current scene's run. */
+  private rewinds = 0;
 
   constructor(private readonly race: RaceStanding) {}
 
@@ -81,28 +85,40 @@ export class GhostKeeper {
       this.waiting = null;
       this.run = new RunRecorder(scene);
       this.report = null;
+      this.rewinds = 0;
     }
     if (this.report) return;
     const run = this.run;
     run?.record(scene, ticks);
     const time = this.race.finishTime(scene);
     if (time > 0) {
-      this.run = null;
       const riderOn = this.race.riderOn(scene);
-      const ghost = run !== null && riderOn && time < this.best ? run.ghost(time) : null;
+      const practice = this.rewinds > 0;
+      const ghost = run !== null && riderOn && !practice && time < this.best ? run.ghost(time) : null;
       const newGhost = ghost !== null;
       if (ghost) {
         this.best = time;
         this.waiting = ghost;
       }
-      if (riderOn && time < this.ownBest) {
+      if (riderOn && !practice && time < this.ownBest) {
         this.ownBest = time;
         // A run past the longest ghost was not recorded: it is a best, with nothing to share.
         this.ownBestRun = ghost?.timeline ?? run?.timeline() ?? null;
       }
       const ghostTime = this.latest?.finishTime ?? Number.POSITIVE_INFINITY;
-      this.report = { time, riderOn, newGhost, best: this.ownBest, ghostTime };
+      this.report = { time, riderOn, newGhost, best: this.ownBest, ghostTime, rewinds: this.rewinds };
     } else if (run && (run.frames >= MAX_GHOST_FRAMES || run.ticks >= MAX_GHOST_TICKS)) this.run = null;
+  }
+
+  /**
+   * After a rewind of `scene`'s run, which now stands at its frame `scene.frame`: the run is practice
+   * from now on, its record keeps the frames kept, and a finish gone back over is not reached yet.
+   */
+  rewound(scene: SceneRuntime): void {
+    if (scene !== this.scene) return;
+    this.rewinds++;
+    this.run?.keepFirst(scene.frame);
+    if (this.report && this.race.finishTime(scene) === 0) this.report = null;
   }
 
   /**

@@ -85,6 +85,11 @@ export class PoseTrack {
     this.frames++;
   }
 
+  /** Forgets the frames after the first `frames` (a rewind's). */
+  keepFirst(frames: number): void {
+    this.frames = Math.min(this.frames, frames);
+  }
+
   /** The run's time after a frame, seconds. */
   time(frame: number): number {
     return this.data[(frame - 1) * FRAME_SIZE];

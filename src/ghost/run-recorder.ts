@@ -51,6 +51,13 @@ export class RunRecorder {
     this.track.record(this.parts, scene.time);
   }
 
+  /** Forgets the frames after the first `frames`: a rewind's run is the frames it kept. */
+  keepFirst(frames: number): void {
+    this.input.keepFirst(frames);
+    this.track.keepFirst(frames);
+    this.ticks = this.input.ticksOf(this.input.frames);
+  }
+
   /** The input timeline so far, with every frame's length as the game ran it: it replays exactly. */
   timeline(): Timeline {
     return this.input.timeline();

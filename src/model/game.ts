@@ -25,6 +25,14 @@ export const MAX_FRAME_TIME = MAX_FRAME_TICKS / TICKS_PER_SECOND;
 /** Game seconds of a number of ticks: divided rather than summed, so a second's worth of frames is a whole second. */
 export const ticksToSeconds = (ticks: number): number => ticks / TICKS_PER_SECOND;
 
+/** The frame loop's own counts at the end of a frame, for going back to it. */
+export interface GameCopy {
+  readonly frames: number;
+  readonly ticks: number;
+  readonly lastTicks: number;
+  readonly owed: number;
+}
+
 /**
  * The frame loop shared by both hosts: advance the world, run the events, and replace the scene
  * when they asked for a restart. It keeps the frame's state too: frames run, game time, restarts
@@ -78,14 +86,30 @@ export class Game {
     return ticks;
   }
 
+  /** Real time owed to the game or run ahead of it, in ticks (see `frame`). */
+  get carried(): number {
+    return this.owed;
+  }
+
+  /** The frame loop's counts as they stand (a rewind puts them back with its copy of the scene). */
+  copyState(): GameCopy {
+    return { frames: this.frames, ticks: this.ticks, lastTicks: this.lastTicks, owed: this.owed };
+  }
+
+  /** Puts the counts back as they stood at a copy, the scene standing as it stood then. */
+  restoreState(copy: GameCopy): void {
+    ({ frames: this.frames, ticks: this.ticks, lastTicks: this.lastTicks, owed: this.owed } = copy);
+    this.stepped = this.scene.physics;
+  }
+
   /**
-   * One frame of exactly `ticks` ticks: the world advances, then the events see it as it stands
+   * One frame of exactly `ticks` ticks (a timeline's, or a rewind riding kept frames again): the world advances, then the events see it as it stands
    * and set what acts from the next step on. Drawing comes after the events, so what they place
    * (the fork on the hub) is drawn where they put it. The scene's first frame runs its events on
    * the world exactly as it was created. The rules run only here, once a frame, and their frame
    * (the trigger-once record's) starts with them.
    */
-  private run(ticks: number): void {
+  run(ticks: number): void {
     const scene = this.scene;
     if (!scene.firstFrame) scene.advance(ticksToSeconds(ticks));
     this.stepped = scene.physics;

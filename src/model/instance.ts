@@ -52,7 +52,8 @@ export class Instance<K extends ObjectKindName = ObjectKindName> {
   readonly fill: [number, number, number] = [255, 255, 255];
   readonly rects = new Float64Array(PAINTER_CAPACITY * 7);
   rectCount = 0;
-  private fillText = "";
+  /** The fill colour's text as last set, so that setting the same one again costs nothing. */
+  fillText = "";
 
   constructor(row: InstanceRow & { readonly object: K }, serial: number) {
     const def = kindDef(row.object);

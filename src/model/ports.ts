@@ -60,6 +60,20 @@ export interface PhysicsPort {
   readonly jointCount: number;
   /** Sub-steps the latest step was cut into, for the benchmark; left out by a world that does not cut its steps. */
   readonly subSteps?: number;
+
+  /**
+   * Optional, for going back in a ride: an exact copy of the world as it stands (every body, joint
+   * and contact, and what the world keeps for its next step), and putting the world back as it stood
+   * at one. A world restored from a copy steps on bit for bit as the world did from there; the copy
+   * stays as it was, to be restored again. Joint ids are the world's own, so they are copied too.
+   */
+  copyState?(): PhysicsCopy;
+  restoreState?(copy: PhysicsCopy): void;
+}
+
+/** A physics world's state as `PhysicsPort.copyState` kept it: only its own world reads it. */
+export interface PhysicsCopy {
+  readonly physicsCopy: unique symbol;
 }
 
 /** Makes the physics world of a fresh scene. */

@@ -105,6 +105,18 @@ export class TimelineRecorder {
     this.frames++;
   }
 
+  /** Forgets the frames after the first `frames` (a rewind's). */
+  keepFirst(frames: number): void {
+    this.frames = Math.min(this.frames, frames);
+  }
+
+  /** Ticks of the first `frames` frames. */
+  ticksOf(frames: number): number {
+    let sum = 0;
+    for (let f = 0; f < frames; f++) sum += this.ticks[f];
+    return sum;
+  }
+
   /** The frames recorded so far; their lengths are left out when every one was 1/60 s. */
   timeline(): Timeline {
     const timeline: Timeline = {

@@ -45,8 +45,10 @@ export class SceneRuntime {
   readonly layers: readonly Layer[];
   readonly variables = new Variables(declaredVariables);
   readonly physics: PhysicsPort;
-  readonly input: InputState;
-  readonly device: DeviceServices;
+  /** What the player holds; a rewind rides the frames it goes back over on their recorded input instead. */
+  input: InputState;
+  /** The device; a rewind rides the frames it goes back over on a silent one. */
+  device: DeviceServices;
   readonly course: Course;
   /** True during the scene's first frame only. */
   firstFrame = true;
@@ -56,7 +58,8 @@ export class SceneRuntime {
   frame = 0;
   restartRequested = false;
   private readonly byKind = new Map<ObjectKindName, Instance[]>();
-  private readonly timers = new Map<string, number>();
+  /** Each timer's latest reset, in scene seconds. */
+  readonly timers = new Map<string, number>();
   /** The trigger-once record; a restart's fresh scene starts a fresh one. */
   readonly triggers = new TriggerRecord();
 

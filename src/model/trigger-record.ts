@@ -1,3 +1,10 @@
+/** A trigger-once record at one moment. */
+export interface TriggerRecordCopy {
+  readonly numbers: ReadonlyMap<object, number>;
+  readonly previous: Uint8Array<ArrayBuffer>;
+  readonly current: Uint8Array<ArrayBuffer>;
+}
+
 /**
  * Which trigger-once conditions were reached in this frame and in the one before. Every condition
  * gets its own number the first time this record meets it, so the record holds as many as the
@@ -11,6 +18,19 @@ export class TriggerRecord {
   /** How many conditions the record has met. */
   get size(): number {
     return this.numbers.size;
+  }
+
+  /** The record as it stands, to be put back with `restore`. */
+  copy(): TriggerRecordCopy {
+    return { numbers: new Map(this.numbers), previous: this.previous.slice(), current: this.current.slice() };
+  }
+
+  /** Puts the record back as it stood at a copy. */
+  restore(copy: TriggerRecordCopy): void {
+    this.numbers.clear();
+    for (const [condition, n] of copy.numbers) this.numbers.set(condition, n);
+    this.previous = copy.previous.slice();
+    this.current = copy.current.slice();
   }
 
   /** Starts a new frame: this frame's marks become the previous frame's. */

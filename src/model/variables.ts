@@ -5,6 +5,13 @@ import { numberToText, textToNumber } from "./numbers.ts";
 
 export type VariableValue = number | string;
 
+/** The variables at one moment, in slot order. */
+export interface VariablesCopy {
+  readonly names: readonly VariableName[];
+  readonly numbers: Float64Array;
+  readonly texts: readonly (string | null)[];
+}
+
 /**
  * The scene's variables. A variable that was never declared or written reads as 0 and comes into
  * being when first written.
@@ -68,6 +75,22 @@ export class Variables {
   /** The joint id a joint-id variable holds; `NO_JOINT` before the rig is made. */
   joint(name: JointIdVariable): JointId {
     return asJointId(this.number(name));
+  }
+
+  /** The variables as they stand, to be put back with `restore`. */
+  copy(): VariablesCopy {
+    return { names: this.names.slice(), numbers: this.numbers.slice(0, this.names.length), texts: this.texts.slice() };
+  }
+
+  /** Puts the variables back as they stood at a copy: those made since are gone again. */
+  restore(copy: VariablesCopy): void {
+    this.slots.clear();
+    this.names.length = 0;
+    this.texts.length = 0;
+    for (let slot = 0; slot < copy.names.length; slot++) this.slot(copy.names[slot]);
+    this.numbers.fill(0);
+    this.numbers.set(copy.numbers);
+    for (let slot = 0; slot < copy.texts.length; slot++) this.texts[slot] = copy.texts[slot];
   }
 
   /** Every variable by name, declared and run-time, as it stands, in the order they came into being. */

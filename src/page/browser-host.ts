@@ -5,6 +5,7 @@ import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
 import { type FrameFunction, Game } from "../model/game.ts";
 import type { PhysicsFactory, RendererPort } from "../model/ports.ts";
 import { encodeReplay } from "../model/replay.ts";
+import { RideHistory } from "../model/ride-history.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
 import { type Snapshot, snapshot } from "../model/snapshot.ts";
 import type { ReplayOptions } from "../workers/replay-in-worker.ts";
@@ -18,6 +19,7 @@ import { withKeySources } from "./merged-input.ts";
 import { PageCommands } from "./page-commands.ts";
 import { type GhostSetup, PageGhosts } from "./page-ghosts.ts";
 import { PageView } from "./page-view.ts";
+import { RewindControl } from "./rewind-control.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
@@ -26,6 +28,13 @@ const TIMING_CAPACITY = 8192;
  * longer (a long run, a slow phone) comes when it is ready, on a frame of its own.
  */
 const FIRST_GHOST_WAIT_MS = 1000;
+/** Game time a rewind goes back, seconds. */
+const REWIND_SECONDS = 3;
+/**
+ * Frames a rewind rides again per frame of the page: one of three seconds lands within a few frames
+ * of a copy and is done at once; one further back finishes over a few frames, the last picture kept.
+ */
+const REWIND_FRAMES_PER_FRAME = 12;
 
 /** What the page offers to tests and tools as `window.game`. */
 export interface BrowserGameApi {
@@ -42,8 +51,10 @@ export interface BrowserGameApi {
   setGhost(text: string, options?: { signal?: AbortSignal }): Promise<void>;
   /** The newest ghost's input timeline as replay text, or null before there is one. */
   ghost(): string | null;
-  /** Frames run so far. */
+  /** Frames run so far (a rewind takes them back). */
   readonly frames: number;
+  /** Rewinds in the current scene's run. */
+  readonly rewinds: number;
   readonly canvasWidth: number;
   /** Textures held by the renderer on the graphics device. */
   textureCount(): number;
@@ -189,6 +200,9 @@ export async function startBrowserGame(
     createPhysics,
     course,
   });
+  const history = new RideHistory(game);
+  const rewind = new RewindControl();
+  rewind.listen(window, rewindButton(root, device.isMobile()));
   const pacer = new FramePacer();
   let firstFrameAt: number | null = null;
 
@@ -204,6 +218,9 @@ export async function startBrowserGame(
     },
     get frames() {
       return game.frames;
+    },
+    get rewinds() {
+      return history.scene === game.scene ? history.rewinds : 0;
     },
     canvasWidth: width,
     textureCount: () => renderer.textureCount,
@@ -237,24 +254,42 @@ export async function startBrowserGame(
     if (resolution !== null) renderer.setResolution(resolution);
     profile.beginFrame();
 
-    // The frame, on the input as it stands now.
+    // The frame, on the input as it stands now: the ride's next frame, or a step back in it.
     pads.poll();
     commands.readPads(pads);
     commands.run();
     const ran = game.scene;
-    beforeFrame?.(ran);
+    // While a rewind rides back, the control waits: a step asked meanwhile comes once it is done.
+    const ask = history.available && !history.rewinding ? rewind.ask(now, pads) : "none";
     profile.beginStep();
-    game.frame(dt);
+    let stepped = true;
+    if (history.rewinding || ask !== "none") {
+      // Going back, or held between steps back: the ride waits, and this frame's time is let go.
+      stepped = false;
+      profile.beginHistory();
+      const back = history.rewinding
+        ? history.continueRewind(REWIND_FRAMES_PER_FRAME)
+        : ask === "rewind" && history.rewindTo(history.frameBefore(REWIND_SECONDS), REWIND_FRAMES_PER_FRAME);
+      profile.endHistory();
+      if (back) ghosts.keeper.rewound(ran);
+    } else {
+      beforeFrame?.(ran);
+      game.frame(dt);
+      profile.beginHistory();
+      history.afterFrame();
+      profile.endHistory();
+    }
     profile.endStep();
 
     // The record, before the input forgets this frame's taps: the run is kept as the events saw it.
-    ghosts.keeper.afterFrame(ran, game.lastTicks);
+    if (stepped) ghosts.keeper.afterFrame(ran, game.lastTicks);
     pageGhosts.afterFrame(ran, game.scene);
     input.endFrame();
 
-    // The drawing. A fresh scene that has not run its first frame is not laid out yet: keep the last picture.
+    // The drawing. A fresh scene that has not run its first frame is not laid out yet, and a rewind
+    // riding back over several frames stands part way: keep the last picture.
     profile.beginDraw();
-    const drawn = game.scene.frame > 0;
+    const drawn = game.scene.frame > 0 && !history.rewinding;
     if (drawn) renderer.render(game.scene, ghosts.keeper.poseFor(game.scene));
     const work = profile.endFrame(
       drawn ? renderer.lastDrawMs : 0,
@@ -270,4 +305,16 @@ export async function startBrowserGame(
   };
   requestAnimationFrame(tick);
   return api;
+}
+
+/** The on-screen `Rewind` button, on a touch device only (a desktop has Backspace), or null. */
+function rewindButton(root: HTMLElement, touch: boolean): HTMLElement | null {
+  if (!touch) return null;
+  const button = document.createElement("button");
+  button.className = "rewind-button";
+  button.type = "button";
+  button.setAttribute("aria-label", "Rewind");
+  button.title = "Rewind: three seconds back; held, three more every half second";
+  root.appendChild(button);
+  return button;
 }

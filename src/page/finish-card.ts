@@ -89,7 +89,8 @@ export class FinishCard {
    * runs next: the card comes up at the finish and goes with the next start.
    */
   follow(ran: object, report: FinishReport | null, next: object): void {
-    if (this.scene !== null && this.scene !== next) this.hide();
+    // A rewind to before the finish takes the finish, and the card, away.
+    if (this.scene !== null && (this.scene !== next || report === null)) this.hide();
     if (this.scene === null && report && ran === next) {
       this.scene = ran;
       this.show(report);
@@ -103,7 +104,8 @@ export class FinishCard {
     this.best.textContent = words.best;
     this.ghost.textContent = words.ghost;
     this.status.textContent = "";
-    this.shareButton.hidden = !Number.isFinite(report.best);
+    // A practice run is not offered to share.
+    this.shareButton.hidden = !Number.isFinite(report.best) || report.rewinds > 0;
     this.element.classList.toggle("finish-card-riderless", !report.riderOn);
     this.element.hidden = false;
   }

@@ -29,17 +29,21 @@ export function seconds(time: number): string {
 
 /** The card's words for a finish: the time, the best since the page was opened, and what became of the ghost. */
 export function finishWords(report: FinishReport): FinishWords {
-  const { time, riderOn, newGhost, best, ghostTime } = report;
+  const { time, riderOn, newGhost, best, ghostTime, rewinds } = report;
   const hasBest = Number.isFinite(best);
   const bestLine = !hasBest
     ? "No best yet: finish with the rider on the bike to set one."
-    : riderOn && best === time
+    : riderOn && rewinds === 0 && best === time
       ? "Your best since you opened the page."
       : `Your best since you opened the page: ${seconds(best)}`;
   const ghostToBeat = Number.isFinite(ghostTime) ? `The ghost to beat rides ${seconds(ghostTime)}.` : "";
   let ghost: string;
-  if (!riderOn) ghost = `The bike finished without its rider: this run is not a best. ${ghostToBeat}`.trim();
+  if (rewinds > 0) {
+    const times = rewinds === 1 ? "1 rewind" : `${rewinds} rewinds`;
+    ghost = `Practice: this run took ${times}, so it is not a best and not a ghost. ${ghostToBeat}`.trim();
+  } else if (!riderOn) ghost = `The bike finished without its rider: this run is not a best. ${ghostToBeat}`.trim();
   else if (newGhost) ghost = "This run is now your ghost: it rides beside you from the next start.";
   else ghost = ghostToBeat || "This run is not the ghost.";
-  return { title: riderOn ? "Finish!" : "Finish, without the rider", time: seconds(time), best: bestLine, ghost };
+  const title = rewinds > 0 ? "Practice finish" : riderOn ? "Finish!" : "Finish, without the rider";
+  return { title, time: seconds(time), best: bestLine, ghost };
 }

@@ -8,8 +8,10 @@ import { type FrameFunction, ticksToSeconds } from "../model/game.ts";
 export const PROFILE_COLUMNS = [
   /** The whole frame's work: input, game step and drawing. */
   "work",
-  /** The physics world's step (the game step without its rules). */
+  /** The physics world's step (the game step without its rules and the rewind's history). */
   "physics",
+  /** The rewind's history: its notes and copies of the scene, and going back (the frames ridden again included). */
+  "history",
   /** The rules: the scene's events. */
   "rules",
   /** Putting the scene on the renderer's display objects. */
@@ -39,6 +41,9 @@ export class FrameProfile {
   private stepStart = 0;
   private stepMs = 0;
   private rulesMs = 0;
+  private historyMs = 0;
+  private historyStart = 0;
+  private rulesBeforeHistory = 0;
   private drawStart = 0;
   /** performance.now() at the end of the latest frame's work. */
   frameEnd = 0;
@@ -62,6 +67,18 @@ export class FrameProfile {
   beginFrame(): void {
     this.frameStart = performance.now();
     this.rulesMs = 0;
+    this.historyMs = 0;
+  }
+
+  /** Around the history's work; the rules it runs again while going back count as its own. */
+  beginHistory(): void {
+    this.historyStart = performance.now();
+    this.rulesBeforeHistory = this.rulesMs;
+  }
+
+  endHistory(): void {
+    this.historyMs += performance.now() - this.historyStart;
+    this.rulesMs = this.rulesBeforeHistory;
   }
 
   beginStep(): void {
@@ -86,7 +103,8 @@ export class FrameProfile {
     this.count++;
     const work = end - this.frameStart;
     this.set("work", work);
-    this.set("physics", this.stepMs - this.rulesMs);
+    this.set("physics", this.stepMs - this.rulesMs - this.historyMs);
+    this.set("history", this.historyMs);
     this.set("rules", this.rulesMs);
     this.set("sync", end - this.drawStart - renderMs);
     this.set("render", renderMs);

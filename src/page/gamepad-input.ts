@@ -81,6 +81,11 @@ export class GamepadInput {
     return this.downNow[button] === true && this.downBefore[button] !== true;
   }
 
+  /** Whether a pad's button is down at the latest poll (none is while the window is in the background). */
+  down(button: number): boolean {
+    return !this.away && this.downNow[button] === true;
+  }
+
   /** Reads every pad; called by the loop just before each frame. */
   poll(): void {
     if (!this.hasFocus()) {

@@ -54,6 +54,9 @@ const PAD_BINDINGS: readonly PadBinding[] = [
  */
 export const DEMO_GHOST_BUTTON = 3;
 
+/** The left shoulder button (LB / L1), none of the game's keys either: it rewinds, as Backspace does. */
+export const REWIND_PAD_BUTTON = 4;
+
 /** What the mapping reads of a pad: the shape of the browser's `Gamepad`, and of a test's fake. */
 export interface PadReading {
   readonly buttons: readonly { readonly pressed: boolean; readonly value: number }[];

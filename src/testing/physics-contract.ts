@@ -137,5 +137,41 @@ export function physicsPortContract(engine: string, createPhysics: () => ProbedP
         expect(() => misuse(physics, hinge, weld)).toThrow(message);
       });
     });
+
+    describe.skipIf(createPhysics().copyState === undefined)("exact copies, for a world that makes them", () => {
+      const states = (physics: PhysicsPort): number[] => {
+        const out: number[] = [];
+        probesOf(physics).bodyStates((...state) => out.push(...state));
+        return out;
+      };
+      const rideOn = (scene: SceneRuntime, frames: number): number[][] => {
+        const seen: number[][] = [];
+        for (let i = 0; i < frames; i++) {
+          scene.advance(FRAME_SECONDS);
+          seen.push(states(scene.physics));
+        }
+        return seen;
+      };
+
+      it("step on from a restored copy bit for bit, again and again; joints made since are gone, ids and all", () => {
+        const scene = sceneOf(downhill.rows);
+        settle(scene, 20);
+        const physics = scene.physics;
+        const [floor, torso] = [scene.first("floor")!, scene.first("Torso")!];
+        const hinge = physics.revolute(floor, torso.cx, torso.cy, torso, torso.cx, torso.cy, REVOLUTE_DEFAULTS);
+        const copy = physics.copyState!();
+        const first = rideOn(scene, 150);
+        physics.removeJoint(hinge);
+        const later = physics.weld(floor, 0, 0, torso, 0, 0, WELD_DEFAULTS);
+        physics.restoreState!(copy);
+        expect([physics.jointCount, [...probesOf(physics).jointIds()]]).toEqual([1, [hinge]]);
+        expect(rideOn(scene, 150)).toEqual(first);
+        physics.restoreState!(copy);
+        expect(rideOn(scene, 150)).toEqual(first);
+        // The weld's id stays spent: the next joint gets the id it got the first time.
+        physics.restoreState!(copy);
+        expect(physics.weld(floor, 0, 0, torso, 0, 0, WELD_DEFAULTS)).toBe(later);
+      });
+    });
   });
 }

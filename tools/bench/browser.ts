@@ -16,6 +16,7 @@ import { benchFrameWork } from "./frame-work.ts";
 import { benchGhostBrowser } from "./ghost-browser.ts";
 import { benchHudText } from "./hud-text.ts";
 import { benchLoad } from "./load.ts";
+import { benchRewindBrowser } from "./rewind-browser.ts";
 
 const LOADS = 3;
 
@@ -44,6 +45,7 @@ export async function benchBrowser(): Promise<Figure[]> {
     const phone = await benchDrawing(browser, site.url);
     const load = await benchLoad(browser, outDir);
     const hudText = await benchHudText(browser, site.url);
+    const rewind = await benchRewindBrowser(browser, site.url);
     return [
       ...work,
       figure("browser-first-frame", median(firstFrames), "ms", 0),
@@ -55,6 +57,7 @@ export async function benchBrowser(): Promise<Figure[]> {
       ...phone,
       ...load,
       ...hudText,
+      ...rewind,
     ];
   } finally {
     await browser.close();

@@ -29,7 +29,7 @@ const RUNS = 3;
  */
 const WARM_UP = 600;
 const ALLOCATION_FRAMES = 1200;
-const PARTS: readonly ProfileColumn[] = ["physics", "rules", "sync", "render"];
+const PARTS: readonly ProfileColumn[] = ["physics", "history", "rules", "sync", "render"];
 
 /** Targets, as the figures state them. */
 const TARGETS = {
@@ -82,6 +82,7 @@ async function atRate(browser: Browser, url: string, rate: number): Promise<Rate
     figure(`browser-frame-p99-${tag}`, virtualP99, "ms"),
     figure(`browser-content-median-${tag}`, median(content), "ms"),
     figure(`browser-content-p99-${tag}`, p99(content), "ms"),
+    figure(`browser-history-mean-${tag}`, mean(pooled("history")), "ms", 3),
     ...PARTS.flatMap((part) => [
       figure(`browser-${part}-median-${tag}`, median(pooled(part)), "ms"),
       figure(`browser-${part}-p99-${tag}`, p99(pooled(part)), "ms"),
