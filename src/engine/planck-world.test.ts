@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { withRows } from "../data/course.ts";
 import { downhill } from "../data/downhill.ts";
 import { FRAME_SECONDS, physicsStepping } from "../data/settings.ts";
+import type { ObjectKindName } from "../data/types.ts";
 import { MAX_FRAME_TIME } from "../model/game.ts";
 import type { RevoluteJointOptions } from "../model/joints/revolute.ts";
 import { probesOf } from "../model/physics-probes.ts";
@@ -13,23 +14,27 @@ import { createPlanckWorld, subStepsFor } from "./planck-world.ts";
 
 physicsPortContract("planck", createPlanckWorld);
 
+/** A scene of the given parts at (0, y), turned by `angle`, over a flat stretch of ground 49 px thick whose top is at y 500. */
+function overFlatGround(kinds: readonly ObjectKindName[], y: number, angle: number): SceneRuntime {
+  return new SceneRuntime({
+    canvasWidth: 800,
+    input: noInput,
+    device: noDevice,
+    physics: createPlanckWorld(),
+    course: withRows(downhill, [
+      { object: "floor", layer: "", x: -3000, y: 500, angle: 0, z: 0, width: 6000, height: 49 },
+      ...kinds.map((object) => ({ object, layer: "" as const, x: 0, y, angle, z: 0 })),
+    ]),
+  });
+}
+
 describe("a rider's head striking the ground at speed", () => {
   /**
    * Torso and head alone, joined at the neck as on the rider, turned head down and dropped from
    * `height` pixels over flat ground; the neck's largest gap over the fall and the crash, px.
    */
   function neckGap(height: number, angle: number, frameSeconds: number): number {
-    const scene = new SceneRuntime({
-      canvasWidth: 800,
-      input: noInput,
-      device: noDevice,
-      physics: createPlanckWorld(),
-      course: withRows(downhill, [
-        { object: "floor", layer: "", x: -3000, y: 500, angle: 0, z: 0, width: 6000, height: 49 },
-        { object: "Torso", layer: "", x: 0, y: 400 - height, angle, z: 0 },
-        { object: "Head", layer: "", x: 0, y: 400 - height, angle, z: 0 },
-      ]),
-    });
+    const scene = overFlatGround(["Torso", "Head"], 400 - height, angle);
     const torso = scene.first("Torso")!;
     const head = scene.first("Head")!;
     const neck = torso.point("UConnect", { x: 0, y: 0 });
@@ -61,16 +66,7 @@ describe("a rider's head striking the ground at speed", () => {
 describe("a part falling fast onto a stretch of ground", () => {
   /** The part alone, turned by `angle`, dropped from `height` pixels onto a stretch of 49 px; its lowest centre, px. */
   function lowest(kind: "RArm" | "LPedal", height: number, angle: number, frameSeconds: number): number {
-    const scene = new SceneRuntime({
-      canvasWidth: 800,
-      input: noInput,
-      device: noDevice,
-      physics: createPlanckWorld(),
-      course: withRows(downhill, [
-        { object: "floor", layer: "", x: -3000, y: 500, angle: 0, z: 0, width: 6000, height: 49 },
-        { object: kind, layer: "", x: 0, y: 400 - height, angle, z: 0 },
-      ]),
-    });
+    const scene = overFlatGround([kind], 400 - height, angle);
     const part = scene.first(kind)!;
     let y = Number.NEGATIVE_INFINITY;
     for (let t = 0; t < 8; t += frameSeconds) {
