@@ -171,12 +171,18 @@ describe("sim --record", () => {
       process.kill(target === "job" ? -sim.pid : sim.pid, signal);
       expect(await sim.done).toBe(signal);
       const line = sim.stderr().trim();
+      expect(jobLeft(sim)).toEqual([]);
+      // The sim listens for stops a moment before its first frame: a stop that comes in between keeps
+      // nothing and says so, which is as sound; a faster engine (Node 24) lands there more often.
+      if (/ before the first frame; nothing was recorded$/.test(line)) {
+        expect(readdirSync(folder)).toEqual([]);
+        return;
+      }
       expect(line).toMatch(said);
       const [, ran, kept] = said.exec(line)!;
       expect(parseReplay(readFileSync(file, "utf8")).frames).toBe(Number(kept));
       expect(Number(kept)).toBe(Number(ran));
       expect(readdirSync(folder)).toEqual(["stopped.json"]);
-      expect(jobLeft(sim)).toEqual([]);
     },
   );
 
@@ -268,8 +274,14 @@ describe("sim --record", () => {
     const folder = freshDir();
     const { sim, stop } = start(folder);
     await stop();
-    expect(await sim.done).toBe("1");
-    expect(sim.stderr().trim()).toMatch(said);
+    const ended = await sim.done;
+    // A Ctrl-C that comes before the first frame ends the run there, with nothing to write.
+    if (ended === "SIGINT")
+      expect(sim.stderr()).toBe("sim: interrupted before the first frame; nothing was recorded\n");
+    else {
+      expect(ended).toBe("1");
+      expect(sim.stderr().trim()).toMatch(said);
+    }
     const left = readdirSync(folder, { recursive: true, withFileTypes: true }).filter(
       (f) => f.isFile() && f.name !== "ride.json",
     );
