@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { contentPolicyPlugin, previewCaching, SITE_HEADERS } from "./content-policy.ts";
 import { BOOT_INPUT, bootScript } from "./tools/build/boot-script.ts";
@@ -10,6 +11,12 @@ export default defineConfig({
   base: "./",
   plugins: [contentPolicyPlugin(), previewCaching(), bootScript(), preloadArt(), offlineWorker(), precompress()],
   server: { host: "127.0.0.1" },
+  // The drawing library's own modules, which its package does not list (src/engine/pixi.ts).
+  resolve: {
+    alias: [
+      { find: /^pixi\.js\/lib\//, replacement: fileURLToPath(new URL("node_modules/pixi.js/lib/", import.meta.url)) },
+    ],
+  },
   // The built site as a host that sends its headers serves it (the dev server goes without: see content-policy.ts).
   preview: { host: "127.0.0.1", headers: { ...SITE_HEADERS } },
   build: {

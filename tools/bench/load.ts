@@ -18,6 +18,9 @@ const VIEWPORT = { width: 1280, height: 720 };
 /** Slow 4G as CDP takes it: latency in ms, throughputs in bytes per second. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
+/** The first frame on slow 4G within this, in ms. */
+const SLOW_4G_TARGET_MS = 1800;
+
 const KINDS = ["js", "images", "fonts", "other"] as const;
 export type Kind = (typeof KINDS)[number];
 
@@ -67,6 +70,29 @@ async function measureLoad(browser: Browser, host: StaticHost, slow: boolean): P
   }
 }
 
+/**
+ * The offline copy: what the page's offline worker fetches once the game runs (after the first
+ * frame, on the open loopback), until it has the whole site and takes over. Its bytes are counted
+ * apart from the first frame's.
+ */
+async function measureOfflineCopy(browser: Browser, host: StaticHost): Promise<{ bytes: number; requests: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    host.served.length = 0;
+    await page.goto(host.url);
+    await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 60_000, polling: 50 });
+    const firstFrameClock = await page.evaluate(() => performance.timeOrigin + window.game!.firstFrameAt!);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const after = host.served.filter((s) => s.at > firstFrameClock);
+    return { bytes: after.reduce((sum, s) => sum + s.bytes, 0), requests: after.length };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The load with the median first frame. */
 function medianLoad(loads: Load[]): Load {
   return [...loads].sort((a, b) => a.firstFrame - b.firstFrame)[Math.floor(loads.length / 2)];
@@ -80,7 +106,9 @@ export async function benchLoad(browser: Browser, dir: string): Promise<Figure[]
     const slow: Load[] = [];
     for (let i = 0; i < LOADS; i++) open.push(await measureLoad(browser, host, false));
     for (let i = 0; i < LOADS; i++) slow.push(await measureLoad(browser, host, true));
+    const offline = await measureOfflineCopy(browser, host);
     const middle = medianLoad(open);
+    const holds = medianLoad(slow).firstFrame <= SLOW_4G_TARGET_MS;
     const total = KINDS.reduce((sum, k) => sum + middle.bytes[k], 0);
     return [
       ...KINDS.map((k) => figure(`browser-load-${k}`, middle.bytes[k] / 1024, "KB", 1)),
@@ -88,6 +116,9 @@ export async function benchLoad(browser: Browser, dir: string): Promise<Figure[]
       figure("browser-load-requests", middle.requests, "requests", 0),
       figure("browser-load-first-frame", middle.firstFrame, "ms", 0),
       figure("browser-load-first-frame-slow-4g", medianLoad(slow).firstFrame, "ms", 0),
+      figure(`target-load-first-frame-slow-4g-within-${SLOW_4G_TARGET_MS}ms`, holds ? 1 : 0, "(1 yes, 0 no)", 0),
+      figure("browser-load-offline-copy", offline.bytes / 1024, "KB, after the first frame", 1),
+      figure("browser-load-offline-copy-requests", offline.requests, "requests", 0),
     ];
   } finally {
     await host.close();

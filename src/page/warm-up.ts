@@ -1,0 +1,66 @@
+import { FRAME_SECONDS } from "../data/settings.ts";
+import { Game, type GameSetup } from "../model/game.ts";
+import type { RendererPort } from "../model/ports.ts";
+import type { BrowserDevice } from "./browser-device.ts";
+import type { KeySource } from "./merged-input.ts";
+
+/**
+ * Frames of the throwaway ride: past the frames in which the script engine compiles the physics
+ * step and the rules again as they get hot (the fortieth or so), and through the bike's first
+ * contacts with the ground.
+ */
+const RIDE_FRAMES = 60;
+/** Frames of it drawn once the renderer is there: the first draw builds and uploads, the others warm its per-frame code. */
+const DRAWN_FRAMES = 4;
+
+/**
+ * A ride of the page's own game on a throwaway scene and physics world, before the player's first
+ * frame and behind the loading screen: what the first frames would otherwise pay once (the script
+ * engine's first compiles of the step and the rules, the physics' first contacts, the renderer's
+ * building, uploads and shader compiles) is paid while the page still loads. It is the same game
+ * setup as the player's (the same input, device, rules and physics factory), so that the compiled
+ * code fits the player's game as it is; meanwhile its key source holds the Up arrow, to pedal away
+ * from the start as a player does, and the device does nothing and counts nothing. Its scene and
+ * world are dropped afterwards: nothing of it reaches the player's scene.
+ */
+export class WarmUp {
+  private riding = false;
+  /** A key source for the page's input: the Up arrow while the throwaway ride runs, nothing ever after. */
+  readonly keys: KeySource = { keyHeld: (key) => this.riding && key === "Up" };
+  private game: Game | null = null;
+
+  constructor(private readonly device: BrowserDevice) {}
+
+  /** The game's frame on the throwaway scene, while the renderer is still being made. */
+  ride(setup: GameSetup): void {
+    const game = new Game(setup);
+    this.game = game;
+    this.quietly(() => {
+      for (let f = 0; f < RIDE_FRAMES; f++) game.frame(FRAME_SECONDS);
+    });
+  }
+
+  /** A few more frames, each drawn by the renderer's warm-up where the player does not see it; then the ride is dropped. */
+  draw(renderer: RendererPort<unknown>): void {
+    const game = this.game;
+    this.game = null;
+    if (!game) return;
+    this.quietly(() => {
+      for (let f = 0; f < DRAWN_FRAMES; f++) {
+        game.frame(FRAME_SECONDS);
+        renderer.warmUp?.(game.scene);
+      }
+    });
+  }
+
+  private quietly(run: () => void): void {
+    this.riding = true;
+    this.device.muted = true;
+    try {
+      run();
+    } finally {
+      this.riding = false;
+      this.device.muted = false;
+    }
+  }
+}
