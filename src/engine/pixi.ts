@@ -14,28 +14,16 @@ export { WebGLRenderer } from "pixi.js/lib/rendering/renderers/gl/WebGLRenderer"
 export { ImageSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource";
 export type { TextureSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/TextureSource";
 export { Texture } from "pixi.js/lib/rendering/renderers/shared/texture/Texture";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { Container } from "pixi.js/lib/scene/container/Container";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { Graphics } from "pixi.js/lib/scene/graphics/shared/Graphics";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { Mesh } from "pixi.js/lib/scene/mesh/shared/Mesh";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { MeshGeometry } from "pixi.js/lib/scene/mesh/shared/MeshGeometry";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { Sprite } from "pixi.js/lib/scene/sprite/Sprite";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { NineSliceSprite } from "pixi.js/lib/scene/sprite-nine-slice/NineSliceSprite";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { TilingSprite } from "pixi.js/lib/scene/sprite-tiling/TilingSprite";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { Text } from "pixi.js/lib/scene/text/Text";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export type { TextStyleOptions } from "pixi.js/lib/scene/text/TextStyle";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { BitmapFontManager } from "pixi.js/lib/scene/text-bitmap/BitmapFontManager";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export { BitmapText } from "pixi.js/lib/scene/text-bitmap/BitmapText";
-// biome-ignore lint/style/noRestrictedImports: the library's folder of display objects, not the game's event machinery
 export type { DynamicBitmapFont } from "pixi.js/lib/scene/text-bitmap/DynamicBitmapFont";
 export { Ticker } from "pixi.js/lib/ticker/Ticker";
