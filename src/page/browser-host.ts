@@ -203,7 +203,7 @@ export async function startBrowserGame(
   );
   // What the first frames would pay once is paid now, by the same game on a throwaway scene, while
   // the renderer is made and the ghost read: its frames first, then a few drawn behind the loading screen.
-  warmUp.ride(setup);
+  await warmUp.ride(setup);
   const renderer = await making;
   warmUp.draw(renderer);
   await Promise.race([firstGhost, new Promise((done) => window.setTimeout(done, FIRST_GHOST_WAIT_MS))]);

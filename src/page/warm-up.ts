@@ -10,6 +10,12 @@ import type { KeySource } from "./merged-input.ts";
  * contacts with the ground.
  */
 const RIDE_FRAMES = 60;
+/**
+ * Frames run between two turns of the page's event loop: the ride gives way now and then, so that
+ * what else the load has begun (the ghost's worker starting, a shared link unpacking, the renderer's
+ * setup, the loading bar) goes on beside it rather than after it.
+ */
+const FRAMES_PER_TURN = 10;
 /** Frames of it drawn once the renderer is there: the first draw builds and uploads, the others warm its per-frame code. */
 const DRAWN_FRAMES = 4;
 
@@ -32,12 +38,15 @@ export class WarmUp {
   constructor(private readonly device: BrowserDevice) {}
 
   /** The game's frame on the throwaway scene, while the renderer is still being made. */
-  ride(setup: GameSetup): void {
+  async ride(setup: GameSetup): Promise<void> {
     const game = new Game(setup);
     this.game = game;
-    this.quietly(() => {
-      for (let f = 0; f < RIDE_FRAMES; f++) game.frame(FRAME_SECONDS);
-    });
+    for (let f = 0; f < RIDE_FRAMES; f += FRAMES_PER_TURN) {
+      await nextTurn();
+      this.quietly(() => {
+        for (let n = 0; n < FRAMES_PER_TURN; n++) game.frame(FRAME_SECONDS);
+      });
+    }
   }
 
   /** A few more frames, each drawn by the renderer's warm-up where the player does not see it; then the ride is dropped. */
@@ -53,6 +62,7 @@ export class WarmUp {
     });
   }
 
+  /** Runs frames of the ride: the Up arrow held and the device muted only meanwhile, so the player's input and device are never touched between turns. */
   private quietly(run: () => void): void {
     this.riding = true;
     this.device.muted = true;
@@ -63,4 +73,16 @@ export class WarmUp {
       this.device.muted = false;
     }
   }
+}
+
+/** A turn of the event loop: a message to itself, which no timer's clamping delays. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
