@@ -19,10 +19,8 @@ import { withKeySources } from "./merged-input.ts";
 import { PageCommands } from "./page-commands.ts";
 import { type GhostSetup, PageGhosts } from "./page-ghosts.ts";
 import { PageView } from "./page-view.ts";
-  const game = new Game(setup);
-  const history = new RideHistory(game);
-  const rewind = new RewindControl();
-  rewind.listen(window, rewindButton(root, device.isMobile()));
+import { RewindControl } from "./rewind-control.ts";
+import { WarmUp } from "./warm-up.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;

@@ -60,7 +60,5 @@ startPage({
     };
     return renderer;
   },
-  startReplayWorker: () =>
-    new Worker(new URL("../../src/workers/replay-worker.ts", import.meta.url), { type: "module" }),
-  startGhostWorker: () => new Worker(new URL("../../src/workers/ghost-worker.ts", import.meta.url), { type: "module" }),
+  startWorker: () => new Worker(new URL("../../src/workers/page-worker.ts", import.meta.url), { type: "module" }),
 });
