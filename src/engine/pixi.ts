@@ -2,16 +2,21 @@
  * The renderer's one door to pixi.js: only the parts the game draws with, taken from the library's
  * own modules rather than its index, whose side effects bring in what the game never uses (the
  * asset loader and sprite sheets, the environment probes, the other renderers). Each display class
- * registers its own drawing with the renderer as it loads; the shared drawing setup (texture
- * sources, masks) is registered here. Accessibility, pointer events and the other optional
- * extensions stay out: the renderer starts with `manageImports: false`.
+ * registers its own drawing with the renderer as it loads; the two kinds of texture source the game
+ * makes (pictures, and the canvases that text and glyph fonts are drawn on) are registered here,
+ * and nothing else of the library's shared setup: the game draws no masks and no video.
+ * Accessibility, pointer events and the other optional extensions stay out: the renderer starts
+ * with `manageImports: false`.
  */
-import "pixi.js/lib/rendering/init";
+import { extensions } from "pixi.js/lib/extensions/Extensions";
+import { CanvasSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/CanvasSource";
+import { ImageSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource";
+
+extensions.add(ImageSource, CanvasSource);
 
 export { Rectangle } from "pixi.js/lib/maths/shapes/Rectangle";
 export type { WebGLOptions } from "pixi.js/lib/rendering/renderers/gl/WebGLRenderer";
 export { WebGLRenderer } from "pixi.js/lib/rendering/renderers/gl/WebGLRenderer";
-export { ImageSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource";
 export type { TextureSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/TextureSource";
 export { Texture } from "pixi.js/lib/rendering/renderers/shared/texture/Texture";
 export { Container } from "pixi.js/lib/scene/container/Container";
@@ -27,3 +32,4 @@ export { BitmapFontManager } from "pixi.js/lib/scene/text-bitmap/BitmapFontManag
 export { BitmapText } from "pixi.js/lib/scene/text-bitmap/BitmapText";
 export type { DynamicBitmapFont } from "pixi.js/lib/scene/text-bitmap/DynamicBitmapFont";
 export { Ticker } from "pixi.js/lib/ticker/Ticker";
+export { ImageSource };
