@@ -1,7 +1,7 @@
 import { FRAME_SECONDS } from "../data/settings.ts";
 import { Game, type GameSetup } from "../model/game.ts";
 import type { RendererPort } from "../model/ports.ts";
-import type { BrowserDevice } from "./browser-device.ts";
+import { RideHistory } from "../model/ride-history.ts";
 import type { KeySource } from "./merged-input.ts";
 
 /**
@@ -18,12 +18,15 @@ const RIDE_FRAMES = 60;
 const FRAMES_PER_TURN = 10;
 /** Frames of it drawn once the renderer is there: the first draw builds and uploads, the others warm its per-frame code. */
 const DRAWN_FRAMES = 4;
+/** Game seconds the ride goes back at its end, as a player's rewind does, so that the first rewind costs what later ones do. */
+const REWIND_SECONDS = 1;
 
 /**
  * A ride of the page's own game on a throwaway scene and physics world, before the player's first
  * frame and behind the loading screen: what the first frames would otherwise pay once (the script
  * engine's first compiles of the step and the rules, the physics' first contacts, the renderer's
- * building, uploads and shader compiles) is paid while the page still loads. It is the same game
+ * building, uploads and shader compiles, the ride history's first copies and its first rewind) is
+ * paid while the page still loads. It is the same game
  * setup as the player's (the same input, device, rules and physics factory), so that the compiled
  * code fits the player's game as it is; meanwhile its key source holds the Up arrow, to pedal away
  * from the start as a player does, and the device does nothing and counts nothing. Its scene and
@@ -34,32 +37,43 @@ export class WarmUp {
   /** A key source for the page's input: the Up arrow while the throwaway ride runs, nothing ever after. */
   readonly keys: KeySource = { keyHeld: (key) => this.riding && key === "Up" };
   private game: Game | null = null;
+  private history: RideHistory | null = null;
 
-  constructor(private readonly device: BrowserDevice) {}
+  /** `device` is the page's, which does nothing and counts nothing while `muted` is set. */
+  constructor(private readonly device: { muted: boolean }) {}
 
-  /** The game's frame on the throwaway scene, while the renderer is still being made. */
+  /** The game's frame on the throwaway scene, with its history kept as the page keeps the player's, while the renderer is still being made. */
   async ride(setup: GameSetup): Promise<void> {
     const game = new Game(setup);
+    const history = new RideHistory(game);
     this.game = game;
+    this.history = history;
     for (let f = 0; f < RIDE_FRAMES; f += FRAMES_PER_TURN) {
       await nextTurn();
       this.quietly(() => {
-        for (let n = 0; n < FRAMES_PER_TURN; n++) game.frame(FRAME_SECONDS);
+        for (let n = 0; n < FRAMES_PER_TURN; n++) this.frame();
       });
     }
+    this.quietly(() => history.available && history.rewindTo(history.frameBefore(REWIND_SECONDS)));
   }
 
   /** A few more frames, each drawn by the renderer's warm-up where the player does not see it; then the ride is dropped. */
   draw(renderer: RendererPort<unknown>): void {
     const game = this.game;
-    this.game = null;
     if (!game) return;
     this.quietly(() => {
       for (let f = 0; f < DRAWN_FRAMES; f++) {
-        game.frame(FRAME_SECONDS);
+        this.frame();
         renderer.warmUp?.(game.scene);
       }
     });
+    this.game = null;
+    this.history = null;
+  }
+
+  private frame(): void {
+    this.game!.frame(FRAME_SECONDS);
+    this.history!.afterFrame();
   }
 
   /** Runs frames of the ride: the Up arrow held and the device muted only meanwhile, so the player's input and device are never touched between turns. */
