@@ -1,5 +1,5 @@
 import { CONTENT_POLICY, cacheControlFor, HEADERS_FILE, SITE_HEADERS } from "../content-policy.ts";
-import { check, openGame, snapshot, test, waitForScene, waitFrames } from "./harness.ts";
+import { check, openGame, snapshot, test, WAIT_LIMIT_MS, waitForScene, waitFrames } from "./harness.ts";
 
 /** Every violation of the page's content policy, caught from before the page's first script. */
 const watchViolations = () => {
@@ -34,9 +34,18 @@ test("the built site rides under its content policy with no violation", async (c
   const replay = '{"version":3,"frames":120,"width":800,"mobile":false,"keys":[[1,120]]}';
   const frames = await page.evaluate(async (text) => (await window.game!.runReplay!(text)).frames, replay);
   check(frames === 120, `the replay worker played ${frames} frames`);
-  const state = await snapshot(page);
-  const rode = state.instances.MainFrame.x - startX;
-  check(rode > 100, `the autopilot rode ${rode.toFixed(0)} px`);
+  // On a loaded machine the page's frames are long and the autopilot may fall and start again, so
+  // the ride is waited for rather than read at one moment.
+  const rode = await page
+    .waitForFunction((x0) => window.game!.snapshot().instances.MainFrame.x > x0 + 100, startX, {
+      timeout: WAIT_LIMIT_MS,
+      polling: 100,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  check(rode, "the autopilot did not ride 100 px from the start");
   await page.screenshot({ path: "out/e2e-content-policy.png" });
   const seen = await violations(page);
   check(seen.length === 0, `policy violations: ${seen.join("; ")}`);

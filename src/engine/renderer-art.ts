@@ -1,11 +1,12 @@
 /// <reference types="vite/client" />
-import { ImageSource, Rectangle, Texture } from "pixi.js";
+
 import { type AtlasLayout, atlasSheets, OWN_TEXTURE_PICTURES } from "../data/atlas.ts";
 import { DISPLAY_FONT } from "../data/catalogue.ts";
 import { ARABIC_LETTERS, fontFamilies } from "../data/fonts.ts";
 import { pictureFile } from "../data/pictures.ts";
 import { gameSettings } from "../data/settings.ts";
 import type { PictureName, TextKindDef } from "../data/types.ts";
+import { ImageSource, Rectangle, Texture } from "./pixi.ts";
 
 /** The art as loaded once at start and shared by every copy of the scene. */
 export interface Art {

@@ -1,4 +1,4 @@
-import { Container, NineSliceSprite, Rectangle, Texture } from "pixi.js";
+import { Container, NineSliceSprite, Rectangle, Texture } from "./pixi.ts";
 import type { DisplayTransform } from "./renderer-transform.ts";
 
 /** How a bar's picture stretches: picture pixels kept at either end and in the middle. */

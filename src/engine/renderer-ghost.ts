@@ -1,8 +1,8 @@
-import { Container, Sprite, Texture } from "pixi.js";
 import type { GhostPose } from "../ghost/ghost-pose.ts";
 import { GHOST_PARTS, ghostPartsOf } from "../ghost/pose-track.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { Container, Sprite, Texture } from "./pixi.ts";
 import type { Art } from "./renderer-art.ts";
 import { emptyTransform, posedTransform } from "./renderer-transform.ts";
 

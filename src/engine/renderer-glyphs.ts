@@ -1,6 +1,13 @@
-import { BitmapFontManager, BitmapText, Container, type DynamicBitmapFont, Text, type TextStyleOptions } from "pixi.js";
 import { ARABIC_LETTERS } from "../data/fonts.ts";
 import type { TextKindDef } from "../data/types.ts";
+import {
+  BitmapFontManager,
+  BitmapText,
+  Container,
+  type DynamicBitmapFont,
+  Text,
+  type TextStyleOptions,
+} from "./pixi.ts";
 import { displayText } from "./renderer-text.ts";
 
 /**

@@ -1,7 +1,7 @@
-import { Graphics } from "pixi.js";
 import { BUTTON_KINDS, type PictureName } from "../data/types.ts";
 import type { Instance } from "../model/instance.ts";
 import type { SceneRuntime } from "../model/scene-runtime.ts";
+import { Graphics } from "./pixi.ts";
 import type { DisplayTransform } from "./renderer-transform.ts";
 
 /** The warm light over a held button: a see-through fill and a bright rim, the rim this wide in game pixels. */

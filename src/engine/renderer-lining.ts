@@ -1,7 +1,7 @@
-import { Mesh, MeshGeometry, type Texture } from "pixi.js";
 import { hitboxCorners } from "../model/geometry.ts";
 import type { Instance } from "../model/instance.ts";
 import { layPanels } from "./panel-chains.ts";
+import { Mesh, MeshGeometry, type Texture } from "./pixi.ts";
 import { notePlaced, PLACED_KEY_SIZE } from "./renderer-transform.ts";
 
 /**

@@ -1,5 +1,5 @@
-import { Container, Sprite, Texture } from "pixi.js";
 import type { PainterKindDef } from "../data/types.ts";
+import { Container, Sprite, Texture } from "./pixi.ts";
 import { rgbNumber } from "./renderer-text.ts";
 
 /** Values per rectangle in a painter's list: x1, y1, x2, y2, then the fill's red, green and blue. */

@@ -1,6 +1,5 @@
 import {
   Container,
-  type Renderer,
   Sprite,
   Text,
   Texture,
@@ -9,7 +8,7 @@ import {
   TilingSprite,
   type WebGLOptions,
   WebGLRenderer,
-} from "pixi.js";
+} from "./pixi.ts";
 // The page's content policy forbids eval: the renderer builds its uniform uploads without it.
 import "pixi.js/unsafe-eval";
 import { densityOf, stretchedBars } from "../data/pictures.ts";
@@ -106,7 +105,7 @@ export interface RendererOptions {
  * built in: every browser the game runs on draws with WebGL, and they would be bytes in every
  * download and in the offline copy.
  */
-async function createDevice(settings: Partial<WebGLOptions>): Promise<Renderer> {
+async function createDevice(settings: Partial<WebGLOptions>): Promise<WebGLRenderer> {
   const renderer = new WebGLRenderer();
   await renderer.init(settings);
   return renderer;
@@ -124,7 +123,7 @@ export const createPixiRenderer = (
  * decides nothing; a new copy of the scene is drawn with the same display objects and textures.
  */
 export class SceneRenderer implements RendererPort<GhostPose> {
-  private readonly renderer: Renderer;
+  private readonly renderer: WebGLRenderer;
   private readonly art: Art;
   private readonly stage = new Container();
   private readonly width: number;
@@ -135,10 +134,11 @@ export class SceneRenderer implements RendererPort<GhostPose> {
   private ghost: GhostSprites | null = null;
   private readonly glyphs: boolean;
   private framesDrawn = 0;
+  private picturesUploaded = false;
   /** Milliseconds the last frame spent in the renderer's own drawing, after the scene was put on its display objects. */
   lastDrawMs = 0;
 
-  private constructor(renderer: Renderer, art: Art, options: RendererOptions) {
+  private constructor(renderer: WebGLRenderer, art: Art, options: RendererOptions) {
     this.renderer = renderer;
     this.art = art;
     this.width = options.width;
@@ -147,13 +147,26 @@ export class SceneRenderer implements RendererPort<GhostPose> {
   }
 
   /**
-   * Puts every picture on the graphics device, once, at the second frame (the first uploads only
-   * what it shows, and is not held back), so that a picture coming into view later does not stall
-   * its frame.
+   * Puts every picture on the graphics device, once: at the warm-up, or else at the second frame
+   * (the first uploads only what it shows, and is not held back), so that a picture coming into
+   * view later does not stall its frame.
    */
   private uploadAllPictures(): void {
+    if (this.picturesUploaded) return;
+    this.picturesUploaded = true;
     const device = this.renderer.texture as { initSource?(source: TextureSource): void };
     for (const texture of this.art.textures.values()) device.initSource?.(texture.source);
+  }
+
+  /**
+   * Draws a scene of its own before the player's first frame, behind the loading screen: the
+   * display objects and glyph fonts are made, every picture is put on the graphics device and the
+   * drawing's programs are compiled now rather than on the first frames. The player's scene then
+   * takes the display objects over, as a restart's fresh scene does.
+   */
+  warmUp(scene: SceneRuntime): void {
+    this.render(scene);
+    this.uploadAllPictures();
   }
 
   /** Sets up the graphics device while the art is still loading. */

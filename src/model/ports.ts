@@ -102,7 +102,7 @@ export interface DeviceServices {
 /**
  * Draws the scene as it stands after a frame, and beside it a ghost's pose (`Ghost`, null for no
  * ghost). It reads the model and decides nothing; a restart's fresh scene is drawn with the same
- * textures. The browser host calls nothing else of it.
+ * textures. The browser host calls nothing else of it but its warm-up.
  */
 export interface RendererPort<Ghost> {
   render(scene: SceneRuntime, ghost: Ghost | null): void;
@@ -112,6 +112,11 @@ export interface RendererPort<Ghost> {
   readonly textureCount: number;
   /** Milliseconds the last frame spent in its own drawing, once the scene was put on its display objects, for the benchmark. */
   readonly lastDrawMs: number;
+  /**
+   * Draws a throwaway copy of the scene before the first frame, where the player does not see it,
+   * so that what a renderer pays once (building, uploading, compiling) is paid then; optional.
+   */
+  warmUp?(scene: SceneRuntime): void;
 }
 
 /** A device with no screen to fill and nothing to vibrate, for scenes run without one. */

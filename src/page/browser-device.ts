@@ -12,6 +12,8 @@ import { touchFirst } from "./touch-first.ts";
 export class BrowserDevice implements DeviceServices {
   readonly vibrations = new Map<number, number>();
   fullscreenRequests = 0;
+  /** While set (the warm-up's throwaway ride), requests do nothing and are not counted. */
+  muted = false;
   private readonly mobile: boolean;
   private fullscreenWanted = false;
 
@@ -33,12 +35,14 @@ export class BrowserDevice implements DeviceServices {
   }
 
   requestFullscreen(): void {
+    if (this.muted) return;
     this.fullscreenRequests++;
     this.fullscreenWanted = true;
     this.enterFullscreen();
   }
 
   vibrate(milliseconds: number): void {
+    if (this.muted) return;
     const record = this.vibrations.get(milliseconds) ?? 0;
     this.vibrations.set(milliseconds, record + 1);
     const nav = navigator as Navigator & { userActivation?: { hasBeenActive: boolean } };

@@ -2,7 +2,7 @@ import type { Course } from "../data/course.ts";
 import { gameSettings, sceneSettings } from "../data/settings.ts";
 import type { GhostPose } from "../ghost/ghost-pose.ts";
 import { type SnapshotWithGhost, withGhost } from "../ghost/ghost-snapshot.ts";
-import { type FrameFunction, Game } from "../model/game.ts";
+import { type FrameFunction, Game, type GameSetup } from "../model/game.ts";
 import type { PhysicsFactory, RendererPort } from "../model/ports.ts";
 import { encodeReplay } from "../model/replay.ts";
 import { RideHistory } from "../model/ride-history.ts";
@@ -20,6 +20,7 @@ import { PageCommands } from "./page-commands.ts";
 import { type GhostSetup, PageGhosts } from "./page-ghosts.ts";
 import { PageView } from "./page-view.ts";
 import { RewindControl } from "./rewind-control.ts";
+import { WarmUp } from "./warm-up.ts";
 
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
@@ -172,7 +173,21 @@ export async function startBrowserGame(
   const pageGhosts = new PageGhosts(ghosts, () => commands.ask("raceDemo"), device.isMobile());
   // The ghost of a shared link, or the demo's, is read while the art loads, to ride from the first frame.
   const firstGhost = pageGhosts.loadFirst(window.location);
-  const renderer = await createRenderer(
+  const input = new DomInput(canvas, width, height);
+  pageGhosts.restart = () => commands.ask("restart");
+  const pads = new GamepadInput();
+  pads.listenToPage();
+  const profile = new FrameProfile(TIMING_CAPACITY);
+  const warmUp = new WarmUp(device);
+  const setup: GameSetup = {
+    frameFunction: profile.timed(frameFunction),
+    canvasWidth: width,
+    input: withKeySources(input, [pads, warmUp.keys]),
+    device,
+    createPhysics,
+    course,
+  };
+  const making = createRenderer(
     {
       canvas,
       early: boot.early,
@@ -184,22 +199,15 @@ export async function startBrowserGame(
     },
     (f) => loading.progress(f),
   );
+  // What the first frames would pay once is paid now, by the same game on a throwaway scene, while
+  // the renderer is made and the ghost read: its frames first, then a few drawn behind the loading screen.
+  await warmUp.ride(setup);
+  const renderer = await making;
+  warmUp.draw(renderer);
   await Promise.race([firstGhost, new Promise((done) => window.setTimeout(done, FIRST_GHOST_WAIT_MS))]);
 
-  const input = new DomInput(canvas, width, height);
-  pageGhosts.restart = () => commands.ask("restart");
   commands.listenToKeys();
-  const pads = new GamepadInput();
-  pads.listenToPage();
-  const profile = new FrameProfile(TIMING_CAPACITY);
-  const game = new Game({
-    frameFunction: profile.timed(frameFunction),
-    canvasWidth: width,
-    input: withKeySources(input, [pads]),
-    device,
-    createPhysics,
-    course,
-  });
+  const game = new Game(setup);
   const history = new RideHistory(game);
   const rewind = new RewindControl();
   rewind.listen(window, rewindButton(root, device.isMobile()));

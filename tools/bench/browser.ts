@@ -1,7 +1,8 @@
 /**
  * Browser figures: the built game in headless chromium at 1280 by 720. The frame's work, measured
  * inside the page around each frame (input, game step and drawing), on the virtual and the real
- * clock at 1x, 4x and 6x CPU slowdown (tools/bench/frame-work.ts); the first frame, timed from the
+ * clock at 1x, 4x and 6x CPU slowdown (tools/bench/frame-work.ts); the anchors, planck's steps and
+ * pixi.js's drawing alone against the game's frame (tools/bench/anchors.ts); the first frame, timed from the
  * start of navigation; the ghost's cost, the drawing on a phone's screen, the download
  * (tools/bench/load.ts: bytes by kind, the first frame on a slow 4G link) and the HUD texts' share
  * of the drawing at a 6x CPU slowdown (tools/bench/hud-text.ts).
@@ -10,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium } from "../browser/chromium.ts";
 import { startSite } from "../browser/site-server.ts";
 import { buildSize } from "../build/report-build-size.ts";
+import { benchAnchors } from "./anchors.ts";
 import { benchDrawing } from "./drawing.ts";
 import { type Figure, figure, median } from "./figures.ts";
 import { benchFrameWork } from "./frame-work.ts";
@@ -40,6 +42,7 @@ export async function benchBrowser(): Promise<Figure[]> {
     }
 
     const work = await benchFrameWork(browser, site.url, outDir);
+    const anchors = await benchAnchors(browser);
     const ghost = await benchGhostBrowser(browser, site.url);
     const size = buildSize(outDir);
     const phone = await benchDrawing(browser, site.url);
@@ -48,6 +51,7 @@ export async function benchBrowser(): Promise<Figure[]> {
     const rewind = await benchRewindBrowser(browser, site.url);
     return [
       ...work,
+      ...anchors,
       figure("browser-first-frame", median(firstFrames), "ms", 0),
       figure("browser-js-gzip", size.jsGzip / 1024, "KB", 1),
       figure("browser-js-gzip-at-start", size.startJsGzip / 1024, "KB", 1),

@@ -19,6 +19,8 @@ import { type Ride, ride } from "./ride.ts";
 
 /** CPU slowdowns: none, a mid-range phone, a low-end phone. */
 const RATES = [1, 4, 6] as const;
+/** The slowdown whose slowest content frames are listed one by one (a low-end phone's). */
+const TAIL_RATE = 6;
 /** Frames of each ride: 10 s of game, the crash included. */
 const FRAMES = 600;
 /** Identical rides at each slowdown for the content's own cost. */
@@ -49,6 +51,22 @@ function perFrameMinimum(rides: readonly FrameProfileData[], column: ProfileColu
   const out: number[] = [];
   for (let f = 0; f < n; f++) out.push(Math.min(...rides.map((r) => r[column][f])));
   return out;
+}
+
+/** Slowest content frames listed at each slowdown, where the tail's frames come from. */
+const TAIL_FRAMES = 10;
+
+/**
+ * The content's slowest frames, slowest first: each frame's least work over the rides, with its
+ * index (from the scene's first frame) and its parts in the ride that ran it fastest.
+ */
+function contentTail(rides: readonly FrameProfileData[], content: readonly number[], tag: string): Figure[] {
+  const order = content.map((_, f) => f).sort((a, b) => content[b] - content[a]);
+  return order.slice(0, TAIL_FRAMES).map((f, rank) => {
+    const best = rides.reduce((a, b) => (b.work[f] < a.work[f] ? b : a));
+    const split = PARTS.map((part) => `${part} ${best[part][f].toFixed(2)}`).join(", ");
+    return figure(`browser-content-tail-${tag}-${rank + 1}`, content[f], `ms, frame ${f} (${split})`);
+  });
 }
 
 const yesNo = (name: string, holds: boolean) => figure(name, holds ? 1 : 0, "(1 yes, 0 no)", 0);
@@ -83,6 +101,7 @@ async function atRate(browser: Browser, url: string, rate: number): Promise<Rate
     figure(`browser-content-median-${tag}`, median(content), "ms"),
     figure(`browser-content-p99-${tag}`, p99(content), "ms"),
     figure(`browser-history-mean-${tag}`, mean(pooled("history")), "ms", 3),
+    ...(rate === TAIL_RATE ? contentTail(profiles, content, tag) : []),
     ...PARTS.flatMap((part) => [
       figure(`browser-${part}-median-${tag}`, median(pooled(part)), "ms"),
       figure(`browser-${part}-p99-${tag}`, p99(pooled(part)), "ms"),

@@ -1,6 +1,6 @@
 /**
  * The download of the built game until its first frame, served by a static host that compresses as
- * a real one does (tools/bench/static-host.ts): bytes by kind of file, requests, and the first frame's
+ * a real one does (tools/bench/static-host.ts): bytes by kind of file, requests, when the last file was in, and the first frame's
  * time from the start of navigation, on the open loopback and on a slow 4G link (150 ms latency,
  * 1.6 Mbit/s down, 750 kbit/s up), each the median of three fresh loads at 1280 by 720.
  *
@@ -18,6 +18,9 @@ const VIEWPORT = { width: 1280, height: 720 };
 /** Slow 4G as CDP takes it: latency in ms, throughputs in bytes per second. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
+/** The first frame on slow 4G within this, in ms. */
+const SLOW_4G_TARGET_MS = 1800;
+
 const KINDS = ["js", "images", "fonts", "other"] as const;
 export type Kind = (typeof KINDS)[number];
 
@@ -31,6 +34,8 @@ function kindOf(path: string): Kind {
 
 export interface Load {
   firstFrame: number;
+  /** When the last file on the way to the first frame was in (ms from the start of navigation). */
+  lastByte: number;
   requests: number;
   /** Bytes of the response bodies as sent (compressed where the host compresses) by kind of file. */
   bytes: Record<Kind, number>;
@@ -54,14 +59,41 @@ async function measureLoad(browser: Browser, host: StaticHost, slow: boolean): P
     host.served.length = 0;
     await page.goto(host.url);
     await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 60_000, polling: 50 });
-    const { firstFrame, firstFrameClock } = await page.evaluate(() => ({
-      firstFrame: window.game!.firstFrameAt!,
-      firstFrameClock: performance.timeOrigin + window.game!.firstFrameAt!,
-    }));
+    const { firstFrame, firstFrameClock, lastByte } = await page.evaluate(() => {
+      const first = window.game!.firstFrameAt!;
+      const ends = performance
+        .getEntriesByType("resource")
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end <= first);
+      return { firstFrame: first, firstFrameClock: performance.timeOrigin + first, lastByte: Math.max(0, ...ends) };
+    });
     const before = host.served.filter((s) => s.at <= firstFrameClock);
     const bytes = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
     for (const s of before) bytes[kindOf(s.path)] += s.bytes;
-    return { firstFrame, requests: before.length, bytes };
+    return { firstFrame, lastByte, requests: before.length, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The offline copy: what the page's offline worker fetches once the game runs (after the first
+ * frame, on the open loopback), until it has the whole site and takes over. Its bytes are counted
+ * apart from the first frame's.
+ */
+async function measureOfflineCopy(browser: Browser, host: StaticHost): Promise<{ bytes: number; requests: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    host.served.length = 0;
+    await page.goto(host.url);
+    await page.waitForFunction(() => window.game?.firstFrameAt != null, null, { timeout: 60_000, polling: 50 });
+    const firstFrameClock = await page.evaluate(() => performance.timeOrigin + window.game!.firstFrameAt!);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const after = host.served.filter((s) => s.at > firstFrameClock);
+    return { bytes: after.reduce((sum, s) => sum + s.bytes, 0), requests: after.length };
   } finally {
     await context.close();
   }
@@ -80,7 +112,9 @@ export async function benchLoad(browser: Browser, dir: string): Promise<Figure[]
     const slow: Load[] = [];
     for (let i = 0; i < LOADS; i++) open.push(await measureLoad(browser, host, false));
     for (let i = 0; i < LOADS; i++) slow.push(await measureLoad(browser, host, true));
+    const offline = await measureOfflineCopy(browser, host);
     const middle = medianLoad(open);
+    const holds = medianLoad(slow).firstFrame <= SLOW_4G_TARGET_MS;
     const total = KINDS.reduce((sum, k) => sum + middle.bytes[k], 0);
     return [
       ...KINDS.map((k) => figure(`browser-load-${k}`, middle.bytes[k] / 1024, "KB", 1)),
@@ -88,6 +122,10 @@ export async function benchLoad(browser: Browser, dir: string): Promise<Figure[]
       figure("browser-load-requests", middle.requests, "requests", 0),
       figure("browser-load-first-frame", middle.firstFrame, "ms", 0),
       figure("browser-load-first-frame-slow-4g", medianLoad(slow).firstFrame, "ms", 0),
+      figure("browser-load-last-byte-slow-4g", medianLoad(slow).lastByte, "ms, the same load's last file in", 0),
+      figure(`target-load-first-frame-slow-4g-within-${SLOW_4G_TARGET_MS}ms`, holds ? 1 : 0, "(1 yes, 0 no)", 0),
+      figure("browser-load-offline-copy", offline.bytes / 1024, "KB, after the first frame", 1),
+      figure("browser-load-offline-copy-requests", offline.requests, "requests", 0),
     ];
   } finally {
     await host.close();

@@ -1,6 +1,6 @@
 import { createServer as createNetServer } from "node:net";
 import { fileURLToPath } from "node:url";
-import { build, createServer, preview } from "vite";
+import { build, createServer, type Plugin, preview } from "vite";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -44,6 +44,8 @@ export interface SiteOptions {
   isolated?: boolean;
   /** Headers sent in place of the site's own of the same name (the built site's unless given). */
   headers?: Readonly<Record<string, string>>;
+  /** Build plugins beside the site's own (another entry for a bench's page). */
+  plugins?: Plugin[];
 }
 
 /** The headers that make a page cross-origin isolated. */
@@ -68,7 +70,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteServer> 
   const outDir = options.outDir ?? fileURLToPath(new URL("../../out/e2e-site", import.meta.url));
   if (!options.asBuilt) {
     const sourcemap = options.sourceMaps ? "hidden" : false;
-    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap } });
+    await build({ root, logLevel: "warn", plugins: options.plugins, build: { outDir, emptyOutDir: true, sourcemap } });
   }
   const server = await preview({
     root,

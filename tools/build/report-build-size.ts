@@ -25,9 +25,8 @@ export function buildSize(dir = "dist"): BuildSize {
   let total = 0;
   // Neither the precompressed twins nor source maps are files a player's browser asks for.
   const served = files.filter((file) => !/\.(br|gz|map)$/.test(file));
-  // The entry and what it imports statically are named by the page; the rest loads only on demand
-  // (the WebGPU and canvas renderers where WebGL is missing, extensions the game does not use, the
-  // offline worker).
+  // The scripts the page starts with are named by it (its entry, the first script, the renderer's
+  // script it preloads); the rest loads only on demand (the page's worker, the offline worker).
   const page = readFileSync(join(dir, "index.html"), "utf8");
   const atStart = new Set([...page.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]));
   for (const file of served) {

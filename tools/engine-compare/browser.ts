@@ -9,6 +9,7 @@ import { percentile } from "../bench/figures.ts";
 import { ride } from "../bench/ride.ts";
 import { findChromium, launchChromium } from "../browser/chromium.ts";
 import { startSite } from "../browser/site-server.ts";
+import { pageEntry } from "../build/page-entry.ts";
 
 /**
  * The browser half of the comparison: the site built three ways and opened in chromium. "planck" is
@@ -20,7 +21,6 @@ import { startSite } from "../browser/site-server.ts";
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const outRoot = join(root, "out", "engine-compare");
 const NO_INSTALL = "\0no-fixed-math-install";
-const GAME_ENTRY = 'src="/src/main.ts"';
 
 /** The planck site without the install of the fixed sine and cosine. */
 function nativeTrig(): Plugin {
@@ -32,24 +32,10 @@ function nativeTrig(): Plugin {
   };
 }
 
-/** The page started from another entry file than src/main.ts (a path from the project's root). */
-function entry(file: string): Plugin {
-  return {
-    name: "engine-compare-entry",
-    transformIndexHtml: {
-      order: "pre",
-      handler(html) {
-        if (!html.includes(GAME_ENTRY)) throw new Error(`engine-compare: no ${GAME_ENTRY} in index.html`);
-        return html.replace(GAME_ENTRY, `src="/${file}"`);
-      },
-    },
-  };
-}
-
 const SITES = {
   planck: [] as Plugin[],
   "planck-native": [nativeTrig()],
-  box2d: [entry("tools/engine-compare/box2d-main.ts")],
+  box2d: [pageEntry("tools/engine-compare/box2d-main.ts")],
 };
 type SiteName = keyof typeof SITES;
 
