@@ -35,11 +35,40 @@ async function reloadAndRide(page: Page, what: string): Promise<void> {
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
-/** The caches as the newest service worker of the context sees them. */
-const workerCaches = async (context: BrowserContext) => {
-  const workers = context.serviceWorkers();
-  return workers.length > 0 ? workers[workers.length - 1].evaluate(() => caches.keys()) : [];
-};
+
+/**
+ * Resolves as `promise` does, or fails once the harness's wait limit has passed: a service worker's
+ * state change or a script evaluated in a worker has no limit of its own, and one that never comes
+ * must fail the test with a reason, not hold the whole run.
+ */
+async function withinLimit<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${WAIT_LIMIT_MS / 1000} s`)), WAIT_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([promise, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The site's caches, read from a light page of it: the cache storage is the origin's, the same the
+ * workers see (asking a worker itself can wait forever on one that has just become redundant).
+ */
+async function workerCaches(context: BrowserContext, url: string): Promise<string[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}manifest.webmanifest`);
+    return await withinLimit(
+      page.evaluate(() => caches.keys()),
+      "the caches",
+    );
+  } finally {
+    await page.close();
+  }
+}
 
 /** The one file of the built site's assets whose name matches, by its full path. */
 function assetFile(outDir: string, name: RegExp): string {
@@ -93,7 +122,7 @@ async function newWorkerOutcome(context: BrowserContext, url: string): Promise<s
   const page = await context.newPage();
   try {
     await page.goto(`${url}manifest.webmanifest`);
-    return await page.evaluate(async () => {
+    const outcome = page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
       let worker = registration.installing ?? registration.waiting;
       if (!worker) {
@@ -112,6 +141,7 @@ async function newWorkerOutcome(context: BrowserContext, url: string): Promise<s
         watch.settled();
       });
     });
+    return await withinLimit(outcome, "the look for a new worker");
   } finally {
     await page.close();
   }
@@ -146,8 +176,8 @@ test("a new version shows on the next load and is kept for offline only once eve
   const cut = await newWorkerOutcome(context, site.url);
   check(cut === "redundant", `a version with a truncated file installed: ${cut}`);
   check(
-    (await workerCaches(context)).join() === oldCache,
-    `the caches after the truncated file: ${await workerCaches(context)}`,
+    (await workerCaches(context, site.url)).join() === oldCache,
+    `the caches after the truncated file: ${await workerCaches(context, site.url)}`,
   );
   // Offline, the old copy serves, whole: its worker runs.
   await context.setOffline(true);
@@ -176,7 +206,7 @@ test("a new version shows on the next load and is kept for offline only once eve
   // It may have taken over during the load above already: then there is nothing newer to find,
   // and the caches say which version holds.
   check(mended === "activated" || mended === "none", `the new version did not take over: ${mended}`);
-  const names = await workerCaches(context);
+  const names = await workerCaches(context, site.url);
   check(names.length === 1 && names[0] !== oldCache, `the new version's cache did not replace the old one: ${names}`);
   await site.close();
   await context.setOffline(true);
@@ -210,7 +240,10 @@ test("an update whose install fails leaves the copy that serves alone: the game 
   const commented = await newWorkerOutcome(context, site.url);
   // It may have taken over during that page's own load already: then nothing newer is found.
   check(commented === "activated" || commented === "none", `the worker with a comment added: ${commented}`);
-  check((await workerCaches(context)).join() === before.join(), `caches: ${await workerCaches(context)}`);
+  check(
+    (await workerCaches(context, site.url)).join() === before.join(),
+    `caches: ${await workerCaches(context, site.url)}`,
+  );
 
   // The same files and a worker built anew: a cache of its own, whose install fails on the
   // missing picture and deletes only what it wrote.
@@ -219,7 +252,10 @@ test("an update whose install fails leaves the copy that serves alone: the game 
   site = await startSite({ outDir, asBuilt: true, port });
   const failed = await newWorkerOutcome(context, site.url);
   check(failed === "redundant", `a worker whose picture answers 404 installed: ${failed}`);
-  check((await workerCaches(context)).join() === before.join(), `caches: ${await workerCaches(context)}`);
+  check(
+    (await workerCaches(context, site.url)).join() === before.join(),
+    `caches: ${await workerCaches(context, site.url)}`,
+  );
   await context.setOffline(true);
   await page.goto(site.url);
   await reloadAndRide(page, "offline after the failed update");
@@ -232,7 +268,7 @@ test("an update whose install fails leaves the copy that serves alone: the game 
   await page.goto("about:blank");
   const mended = await newWorkerOutcome(context, site.url);
   check(mended === "activated" || mended === "none", `the mended update: ${mended}`);
-  const after = await workerCaches(context);
+  const after = await workerCaches(context, site.url);
   check(after.length === 1 && after[0] !== before[0], `caches after the mended update: ${after}`);
   await site.close();
   await context.setOffline(true);
@@ -261,7 +297,10 @@ test("a script or page cut short on the server is not taken over the whole copy:
   await page.goto("about:blank");
   const cut = await newWorkerOutcome(context, site.url);
   check(cut === "redundant", `a worker whose script is cut short installed: ${cut}`);
-  check((await workerCaches(context)).join() === before.join(), `caches: ${await workerCaches(context)}`);
+  check(
+    (await workerCaches(context, site.url)).join() === before.join(),
+    `caches: ${await workerCaches(context, site.url)}`,
+  );
   await context.setOffline(true);
   await page.goto(site.url);
   await reloadAndRide(page, "offline with the script cut short");
