@@ -25,7 +25,8 @@ import { WarmUp } from "./warm-up.ts";
 /** Most frame timings kept for the benchmark. */
 const TIMING_CAPACITY = 8192;
 /**
- * Longest the first frame waits for the ghost of a link or of `?ghost=demo`, ms: a ghost that takes
+ * Longest the first frame waits for the ghost of a link or of `?ghost=demo`, ms, counted from when
+ * the page starts to read it (the art and the warm-up take their time meanwhile): a ghost that takes
  * longer (a long run, a slow phone) comes when it is ready, on a frame of its own.
  */
 const FIRST_GHOST_WAIT_MS = 1000;
@@ -173,6 +174,7 @@ export async function startBrowserGame(
   const pageGhosts = new PageGhosts(ghosts, () => commands.ask("raceDemo"), device.isMobile());
   // The ghost of a shared link, or the demo's, is read while the art loads, to ride from the first frame.
   const firstGhost = pageGhosts.loadFirst(window.location);
+  const firstGhostDeadline = new Promise((done) => window.setTimeout(done, FIRST_GHOST_WAIT_MS));
   const input = new DomInput(canvas, width, height);
   pageGhosts.restart = () => commands.ask("restart");
   const pads = new GamepadInput();
@@ -204,7 +206,7 @@ export async function startBrowserGame(
   await warmUp.ride(setup);
   const renderer = await making;
   warmUp.draw(renderer);
-  await Promise.race([firstGhost, new Promise((done) => window.setTimeout(done, FIRST_GHOST_WAIT_MS))]);
+  await Promise.race([firstGhost, firstGhostDeadline]);
 
   commands.listenToKeys();
   const game = new Game(setup);
