@@ -57,6 +57,8 @@ export interface BrowserGameApi {
   readonly frames: number;
   /** Rewinds in the current scene's run. */
   readonly rewinds: number;
+  /** Copies of the scene the current run's history keeps for rewinds. */
+  readonly historyCopies: number;
   readonly canvasWidth: number;
   /** Textures held by the renderer on the graphics device. */
   textureCount(): number;
@@ -231,6 +233,9 @@ export async function startBrowserGame(
     },
     get rewinds() {
       return history.scene === game.scene ? history.rewinds : 0;
+    },
+    get historyCopies() {
+      return history.scene === game.scene ? history.copyCount : 0;
     },
     canvasWidth: width,
     textureCount: () => renderer.textureCount,

@@ -1,5 +1,4 @@
 import type { Browser, Page } from "playwright-core";
-import { GHOST_PARTS } from "../../src/ghost/pose-track.ts";
 import { virtualClockScript } from "../browser/virtual-clock.ts";
 import { type Figure, figure, median } from "./figures.ts";
 
@@ -37,8 +36,8 @@ async function openRide(browser: Browser, url: string, rate: number, perRealFram
 /**
  * The rewind in the built page: the work of the frame that shows a rewind of three seconds (Backspace
  * tapped between two frames, 400 frames into a ride with Up held, then again after every few seconds
- * more), at 1x and 6x CPU slowdown; and the page's heap after a ten-minute ride, with and without
- * what its history keeps (the history of a fresh scene is empty, so a restart lets it go).
+ * more), at 1x and 6x CPU slowdown; and the page's heap after a ten-minute ride, and what of it its
+ * history keeps (from what a rewind then lets go, copy for copy).
  */
 export async function benchRewindBrowser(
   browser: Browser,
@@ -85,22 +84,24 @@ export async function benchRewindBrowser(
     const start = await heap();
     await refreshes(page, heapFrames);
     const ridden = await heap();
-    // A fresh scene: the history lets the ride's copies go (the ghost keeper's record of the run stays until the next frame's).
+    // What the history keeps is told by what a rewind lets go: the copies newer than the frame it
+    // goes back to. (A restart lets the run's record go too, whose size depends on where the ride
+    // finished and whether it became the ghost.)
+    const copies = await page.evaluate(() => window.game!.historyCopies);
     await page.keyboard.up("ArrowUp");
-    await page.keyboard.press("Escape");
-    await refreshes(page, heapFrames + 3);
-    const fresh = await heap();
-    // The run's own record goes with it: its poses (a time and three numbers a part each frame, in
-    // a list grown by doubling from 256 frames) and its input (three bytes a frame, likewise).
-    let capacity = 256;
-    while (capacity < heapFrames) capacity *= 2;
-    const record = (capacity * (1 + 3 * GHOST_PARTS.length) * 8 + Math.max(1024, capacity) * 3) / 2 ** 20;
+    await page.keyboard.press("Backspace");
+    await refreshes(page, heapFrames + 1);
+    const rewound = await heap();
+    const kept = await page.evaluate(() => window.game!.historyCopies);
+    if (!(kept < copies)) throw new Error(`the rewind let no copy go (${copies} before, ${kept} after)`);
+    const perCopy = (ridden - rewound) / (copies - kept);
     const minutes = heapFrames / 3600;
     figures.push(
       figure(`browser-heap-after-${minutes}-minutes`, ridden - start, "MiB", 1),
-      figure(`browser-rewind-history-of-${minutes}-minutes`, ridden - fresh - record, "MiB", 1),
+      figure(`browser-rewind-history-of-${minutes}-minutes`, perCopy * copies, "MiB", 1),
+      figure("browser-rewind-history-copy", perCopy * 1024, "KB", 0),
     );
-    figures.slice(-2).forEach(report);
+    figures.slice(-3).forEach(report);
   } finally {
     await close();
   }
