@@ -85,8 +85,8 @@ export async function benchRewindBrowser(
     await refreshes(page, heapFrames);
     const ridden = await heap();
     // What the history keeps is told by what a rewind lets go: the copies newer than the frame it
-    // goes back to. (A restart lets the run's record go too, whose size depends on where the ride
-    // finished and whether it became the ghost.)
+    // goes back to, and the whole history at their size. (A restart lets the run's record go too,
+    // whose size depends on where the ride finished and whether it became the ghost.)
     const copies = await page.evaluate(() => window.game!.historyCopies);
     await page.keyboard.up("ArrowUp");
     await page.keyboard.press("Backspace");
