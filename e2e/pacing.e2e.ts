@@ -192,10 +192,22 @@ test("the page follows the player: a link pasted into an open tab is raced, a re
     await game.close();
   }
 
-  // A ghost that takes the worker seconds to ride comes when it is ready, after the first frame.
-  const late = await openStepped(ctx, new URL(await linkToRun(slow, ctx.url)).hash);
+  // A ghost that takes the worker long to ride comes when it is ready, after the first frame. Here the
+  // worker's script is held back until the first frame is seen, so the ghost cannot be ready sooner
+  // however quick the worker or slow the page.
+  let releaseWorker = () => {};
+  const workerHeld = new Promise<void>((done) => {
+    releaseWorker = done;
+  });
+  const holdWorker = (page: Page) =>
+    page.route(/page-worker[^/]*\.js$/, async (route) => {
+      await workerHeld;
+      await route.continue();
+    });
+  const late = await openStepped(ctx, new URL(await linkToRun(slow, ctx.url)).hash, undefined, holdWorker);
   try {
     check((await snapshot(late.page)).ghost === null, "the first frame waited for a long ghost");
+    releaseWorker();
     await untilNote(late.page, "Racing the shared run, it did not finish with its rider");
     await step(late.page, 1);
     check((await snapshot(late.page)).ghost !== null, "the long ghost never came");

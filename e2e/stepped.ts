@@ -85,16 +85,18 @@ export async function stepUntil(
 
 /**
  * Opens the game at `address` (relative to the site) on stepped frames, and runs frames until the
- * game is there: it has then run its first frame. `initScript` runs in the page before the game's.
+ * game is there: it has then run its first frame. `prepare` is a script that runs in the page before
+ * the game's, or what is done to the page before it loads.
  */
 export async function openStepped(
   ctx: E2eContext,
   address = "",
   options: BrowserContextOptions = DESKTOP,
-  initScript?: string,
+  prepare?: string | ((page: Page) => Promise<unknown>),
 ): Promise<GamePage> {
   const game = await openGame({ ...ctx, url: new URL(address, ctx.url).href }, options, async (page) => {
-    if (initScript) await page.addInitScript({ content: initScript });
+    if (typeof prepare === "string") await page.addInitScript({ content: prepare });
+    else await prepare?.(page);
     await steppedFramesScript(page);
   });
   // Loading may wait on frames of its own: let them run until the game is there.
